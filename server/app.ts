@@ -1,0 +1,28 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import type { ServerConfig } from './config';
+
+export interface BuildOptions {
+  logger?: boolean;
+}
+
+export async function buildServer(config: ServerConfig, opts: BuildOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({ logger: opts.logger ? { level: config.logLevel } : false });
+
+  app.get('/api/health', async () => ({ ok: true }));
+
+  // The built app, with every unknown GET outside the services falling back to index.html so
+  // that the router's history mode works on reload.
+  const index = path.join(config.distDir, 'index.html');
+  if (fs.existsSync(index)) {
+    await app.register(fastifyStatic, { root: config.distDir, wildcard: false });
+    app.setNotFoundHandler((req, reply) => {
+      const service = /^\/(api|depth|chart|static-chart|auth|socket\.io)(\/|$)/.test(req.url);
+      if (req.method === 'GET' && !service) return reply.type('text/html').sendFile('index.html');
+      return reply.code(404).send({ error: 'Not found' });
+    });
+  }
+  return app;
+}

@@ -1,0 +1,13 @@
+import '@quasar/extras/roboto-font/roboto-font.css';
+import '@quasar/extras/material-icons/material-icons.css';
+import '@fontsource/noto-sans-bengali/400.css';
+import 'quasar/src/css/index.sass';
+import './css/app.scss';
+import { createAppInstance } from './app/appFactory';
+import { shell } from './platform/shell';
+
+const { app, router } = createAppInstance();
+void router.isReady().then(() => {
+  app.mount('#q-app');
+  shell.start();
+});

@@ -46,6 +46,8 @@ export default defineConfig({
     reuseExistingServer: false,
     timeout: 180_000,
     env: {
+      BUILD_OUT_DIR: `test-results/dist-${port}`,
+      DIST_DIR: `test-results/dist-${port}`,
       PORT: String(port),
       HOST: '127.0.0.1',
       DATA_DIR: `test-results/e2e-data-${port}`,

@@ -23,6 +23,9 @@ export default defineConfig({
     },
   },
   build: {
+    // Parallel builds (browser tests on several ports) each write their own folder.
+    outDir: process.env.BUILD_OUT_DIR ?? 'dist',
+    emptyOutDir: true,
     target: 'es2022',
     chunkSizeWarningLimit: 1500,
     rollupOptions: { input: { main: fileURLToPath(new URL('./index.html', import.meta.url)) } },

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
+import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import type { ServerConfig } from './config';
 
@@ -8,21 +9,29 @@ export interface BuildOptions {
   logger?: boolean;
 }
 
+/** Request headers the app sends to the REST, depth and chart services. */
+export const ALLOWED_HEADERS = ['cache-control', 'access-control-allow-origin', 'content-type', 'authorization'];
+
 export async function buildServer(config: ServerConfig, opts: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({ logger: opts.logger ? { level: config.logLevel } : false });
+  fs.mkdirSync(config.dataDir, { recursive: true });
+
+  await app.register(cors, { origin: true, methods: ['GET', 'POST', 'DELETE', 'OPTIONS'], allowedHeaders: ALLOWED_HEADERS });
 
   app.get('/api/health', async () => ({ ok: true }));
+
+  // Services register here, each under its own prefix.
 
   // The built app, with every unknown GET outside the services falling back to index.html so
   // that the router's history mode works on reload.
   const index = path.join(config.distDir, 'index.html');
   if (fs.existsSync(index)) {
     await app.register(fastifyStatic, { root: config.distDir, wildcard: false });
-    app.setNotFoundHandler((req, reply) => {
-      const service = /^\/(api|depth|chart|static-chart|auth|socket\.io)(\/|$)/.test(req.url);
-      if (req.method === 'GET' && !service) return reply.type('text/html').sendFile('index.html');
-      return reply.code(404).send({ error: 'Not found' });
-    });
   }
+  app.setNotFoundHandler((req, reply) => {
+    const service = /^\/(api|depth|chart|static-chart|auth|socket\.io)(\/|$)/.test(req.url);
+    if (req.method === 'GET' && !service && fs.existsSync(index)) return reply.type('text/html').sendFile('index.html');
+    return reply.code(404).send({ error: 'Not found' });
+  });
   return app;
 }

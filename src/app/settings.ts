@@ -37,6 +37,7 @@ export const settings = {
     playStore: setting('VITE_LINK_PLAY_STORE', ''),
     desktop: setting('VITE_LINK_DESKTOP', ''),
     accountLink: setting('VITE_LINK_ACCOUNT', ''),
+    tipsVideo: setting('VITE_LINK_TIPS_VIDEO', ''),
   },
 } as const;
 

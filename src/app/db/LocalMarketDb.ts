@@ -1,0 +1,56 @@
+import Dexie, { type Table } from 'dexie';
+
+/** One cached data set's back-end update stamp at the time it was stored. */
+export interface TrackingRow {
+  table: string;
+  last_update: string;
+}
+
+/** A cached record: the database keeps whatever the back-end sent. */
+export type CachedRecord = Record<string, unknown>;
+
+/** Names under which each cached set's stamp is tracked. */
+export const TRACKED = {
+  eod: 'all-eod-yesterday',
+  getOnce: 'get-once',
+  basicFundamentals: 'fundamental_latest',
+} as const;
+
+export type CachedTable = keyof typeof TRACKED;
+
+export const LOCAL_MARKET_DB_NAME = 'LocalMarketDb';
+
+/**
+ * The phone's cache of market data sets that change at most once a day. Each set is stored whole
+ * together with the back-end's stamp, so a set is fetched again only when the stamp moves.
+ */
+export class LocalMarketDb extends Dexie {
+  tracking!: Table<TrackingRow, string>;
+  eod!: Table<CachedRecord, string>;
+  basicFundamentals!: Table<CachedRecord, string>;
+  getOnce!: Table<CachedRecord, string>;
+
+  constructor(name: string = LOCAL_MARKET_DB_NAME) {
+    super(name);
+    // eod and getOnce hold one row per code; basicFundamentals is keyed by the record's own id.
+    this.version(1).stores({
+      tracking: 'table',
+      eod: 'code',
+      basicFundamentals: '_id',
+      getOnce: 'c',
+    });
+  }
+}
+
+/**
+ * The stored set is current when a stamp was stored and the back-end's stamp, read as a
+ * date-time, is not later than it. An unreadable stamp on either side counts as stale, so the
+ * set is downloaded again rather than trusted.
+ */
+export function isCurrent(serverStamp: string, storedStamp: string | null | undefined): boolean {
+  if (storedStamp === null || storedStamp === undefined) return false;
+  const server = Date.parse(serverStamp);
+  const stored = Date.parse(storedStamp);
+  if (Number.isNaN(server) || Number.isNaN(stored)) return false;
+  return server <= stored;
+}

@@ -1,0 +1,209 @@
+import { describe, expect, it } from 'vitest';
+import {
+  buildSortedList,
+  conditionOptions,
+  filterRows,
+  readRecentlyViewed,
+  sortAndCut,
+  SORT_KEYS,
+  type FilterSources,
+  type ListRow,
+  type PipelineInput,
+} from './shareListPipeline';
+
+function row(c: string, over: Partial<ListRow> = {}): ListRow {
+  return {
+    c,
+    q: 'A-EQ',
+    halt: '',
+    sector: 'Bank',
+    today_traded: 1,
+    sector_bond: 0,
+    ltp: 10,
+    sp: 0,
+    v: 100,
+    vl: 1,
+    tr: 5,
+    price_change: 0,
+    price_change_per: 0,
+    paidup_capital_in_mn: 100,
+    pe: 10,
+    pn: 1,
+    ...over,
+  };
+}
+
+// Table order is deliberately not code order.
+const table: ListRow[] = [
+  row('DBBL', { price_change: 1, price_change_per: 2, halt: 'halt:u' }),
+  row('ACI', { sector: 'Pharma', price_change: -1, price_change_per: -3, q: 'B-EQ' }),
+  row('DSEX', { q: 'A-IDX', sector: '', sector_bond: 1 }),
+  row('DUTCH', { today_traded: 0, sector: 'Bank' }),
+  row('1JANATAMF', { sector: 'Mutual Funds', q: 'A-EQ' }),
+  row('DBOND', { q: 'N-CB', sector_bond: 1, today_traded: 1 }),
+  row('GPSPOT', { ltp: 0, sp: 45.2, today_traded: 0, halt: '~halt:l' }),
+  row('GP', { sector: 'Telecom', price_change: 2, price_change_per: 1 }),
+];
+
+const none: FilterSources = {
+  sectors: [],
+  watchLists: [],
+  portfolios: [],
+  periodRecords: {},
+  indexShares: {},
+  recentlyViewed: [],
+};
+const codes = (rows: ListRow[]) => rows.map((r) => r.c);
+const TRADED = ['DBBL', 'ACI', '1JANATAMF', 'GP'];
+
+describe('filterRows', () => {
+  const src: FilterSources = {
+    ...none,
+    watchLists: [
+      { title: 'Mine', favourites: ['GP', 'DUTCH', 'NOPE'] },
+      { title: 'Mine', favourites: ['ACI'] },
+      { title: 'All', favourites: ['DSEX'] },
+    ],
+    portfolios: [{ portfolioName: 'Long', portfolioShares: [{ code: 'ACI' }, { code: 'ACI' }, { code: 'GP' }] }],
+    indexShares: { DS30: ['GP', 'ACI'] },
+    recentlyViewed: ['GP', 'GONE', 'DSEX'],
+  };
+
+  it.each([
+    ['All', 'All', TRADED],
+    ['NoSuchType', 'x', TRADED],
+    ['Alphabet', 'All', TRADED],
+    ['Alphabet', 'D', ['DBBL', 'DSEX', 'DUTCH', 'DBOND']],
+    ['Alphabet', 'd', []],
+    ['Sector', 'All', TRADED],
+    ['Sector', 'Bank', ['DBBL', 'DUTCH', 'DBOND', 'GPSPOT']],
+    ['Category', 'All', TRADED],
+    ['Category', 'A-IDX', ['DSEX']],
+    ['Category', 'B-EQ', ['ACI']],
+    ['HaltList', 'All', TRADED],
+    ['HaltList', 'halt:u', ['DBBL']],
+    ['HaltList', '~halt:l', ['GPSPOT']],
+    ['WatchList', 'All', ['DSEX']],
+    ['WatchList', 'Mine', ['DUTCH', 'GP']],
+    ['WatchList', 'Other', []],
+    ['Portfolio', 'Long', ['ACI', 'GP']],
+    ['Portfolio', 'All', []],
+    ['IndexShare', 'DS30', ['ACI', 'GP']],
+    ['IndexShare', 'DSEX', []],
+    ['IndexShare', 'All', []],
+    ['TopList', 'All', []],
+    ['TopList', 'Gainer', ['DBBL', 'GP']],
+    ['TopList', 'Looser', ['ACI']],
+    ['TopList', 'TopValue', TRADED],
+    ['Others', 'All', []],
+    ['Others', 'recent', ['GP', 'DSEX']],
+    ['Others', 'notTraded', ['DUTCH', 'GPSPOT']],
+    ['Others', 'Spot', ['GPSPOT']],
+  ])('%s / %s', (type, condition, expected) => {
+    expect(codes(filterRows(table, type, condition, src))).toEqual(expected);
+  });
+
+  it('gives the top lists copies carrying the period figures and leaves the table alone', () => {
+    const before = JSON.stringify(table);
+    const rec = { d: '2026-11-28', o: 8, h: 12, l: 7, c: 9, ltp: 11, price_change: 2, price_change_per: 22.2, ycp: 9, t: 900, v: 5000, vl: 55 };
+    const out = filterRows(table, 'TopList', 'Gainer', { ...none, periodRecords: { ACI: rec } });
+    // ACI fell today but rose over the period; GP and DBBL keep today's figures.
+    expect(codes(out)).toEqual(['DBBL', 'ACI', 'GP']);
+    const aci = out[1]!;
+    expect(aci).toMatchObject({ ltp: 11, tr: 900, v: 5000, vl: 55, t: '2026-11-28', cp: 9, o: 8, h: 12, l: 7, ycp: 9 });
+    expect(out[0]).not.toBe(table[0]);
+    expect(JSON.stringify(table)).toBe(before);
+  });
+});
+
+describe('conditionOptions', () => {
+  it('offers duplicate watch-list titles twice and nothing for lists of a signed-out user', () => {
+    const src = { sectors: ['Bank'], watchLists: [{ title: 'A', favourites: [] }, { title: 'A', favourites: [] }], portfolios: [] };
+    expect(conditionOptions('WatchList', src)).toEqual(['A', 'A']);
+    expect(conditionOptions('Portfolio', src)).toEqual([]);
+    expect(conditionOptions('Sector', src)).toEqual(['All', 'Bank']);
+    expect(conditionOptions('Alphabet', src)).toHaveLength(27);
+  });
+});
+
+describe('sortAndCut', () => {
+  // Keys tie in pairs so the stable order of equal keys shows.
+  const rows: ListRow[] = [
+    row('B1', { price_change: 1, price_change_per: 1, ltp: 0, sp: 5, vl: 1, v: 1, tr: 1, paidup_capital_in_mn: 1, pe: 1, pn: 1 }),
+    row('A1', { price_change: 2, price_change_per: 2, ltp: 3, sp: 0, vl: 2, v: 2, tr: 2, paidup_capital_in_mn: 2, pe: 2, pn: 2 }),
+    row('B2', { price_change: 1, price_change_per: 1, ltp: 5, sp: 0, vl: 1, v: 1, tr: 1, paidup_capital_in_mn: 1, pe: 1, pn: 1 }),
+    row('A2', { price_change: 2, price_change_per: 2, ltp: 1, sp: 2, vl: 2, v: 2, tr: 2, paidup_capital_in_mn: 2, pe: 2, pn: 2 }),
+  ];
+  const numericKeys = SORT_KEYS.filter((k) => k !== 'Name' && k !== 'Price');
+
+  it.each(numericKeys)('%s: ties keep table order ascending, reverse order descending', (key) => {
+    expect(codes(sortAndCut(rows, key, true))).toEqual(['B1', 'B2', 'A1', 'A2']);
+    expect(codes(sortAndCut(rows, key, false))).toEqual(['A2', 'A1', 'B2', 'B1']);
+  });
+
+  it('Price sorts by ltp plus sp', () => {
+    // B1 5 (spot), A1 3, B2 5, A2 3
+    expect(codes(sortAndCut(rows, 'Price', true))).toEqual(['A1', 'A2', 'B1', 'B2']);
+    expect(codes(sortAndCut(rows, 'Price', false))).toEqual(['B2', 'B1', 'A2', 'A1']);
+  });
+
+  it.each([['Name'], [undefined], ['recentlyViewed'], ['bogus']])('%s sorts by code both ways', (key) => {
+    expect(codes(sortAndCut(rows, key, true))).toEqual(['A1', 'A2', 'B1', 'B2']);
+    expect(codes(sortAndCut(rows, key, false))).toEqual(['B2', 'B1', 'A2', 'A1']);
+  });
+
+  it('puts infinite P/E last ascending and non-numbers last both ways', () => {
+    const pe = [row('INF', { pe: Infinity }), row('NAN', { pe: NaN }), row('LOW', { pe: 3 }), row('INF2', { pe: Infinity })];
+    expect(codes(sortAndCut(pe, 'P/E (Ann)', true))).toEqual(['LOW', 'INF', 'INF2', 'NAN']);
+    expect(codes(sortAndCut(pe, 'P/E (Ann)', false))).toEqual(['INF2', 'INF', 'LOW', 'NAN']);
+  });
+
+  it('cuts to the limit after sorting', () => {
+    const many = Array.from({ length: 600 }, (_, i) => row(`C${String(600 - i).padStart(3, '0')}`, { vl: i }));
+    const byName = sortAndCut(many, 'Name', true, 500);
+    expect(byName).toHaveLength(500);
+    expect(byName[0]!.c).toBe('C001');
+    const byValue = sortAndCut(many.slice(0, 390), 'Value', false, 500);
+    expect(byValue).toHaveLength(390);
+    expect(byValue[0]!.vl).toBe(389);
+  });
+});
+
+describe('buildSortedList', () => {
+  const base: PipelineInput<ListRow> = {
+    ...none,
+    rows: table,
+    filterType: 'All',
+    filterCondition: 'All',
+    sortCondition: 'Name',
+    isAscending: true,
+    searchInput: '',
+    limit: 500,
+  };
+
+  it('searches codes case-insensitively within the filter', () => {
+    expect(codes(buildSortedList({ ...base, searchInput: 'Gp' }))).toEqual(['GP']);
+    expect(codes(buildSortedList({ ...base, searchInput: 'zz' }))).toEqual([]);
+  });
+
+  it('keeps the recently viewed order without sorting or cutting', () => {
+    const input = { ...base, filterType: 'Others', filterCondition: 'recent', recentlyViewed: ['GP', 'ACI', 'DBBL'], limit: 1 };
+    expect(codes(buildSortedList(input))).toEqual(['GP', 'ACI', 'DBBL']);
+  });
+
+  it('searches the whole table in table order from the recent list', () => {
+    const input = { ...base, filterType: 'Others', filterCondition: 'recent', searchInput: 'gp', limit: 1 };
+    expect(codes(buildSortedList(input))).toEqual(['GPSPOT', 'GP']);
+  });
+});
+
+describe('readRecentlyViewed', () => {
+  it.each([
+    [null, []],
+    ['not json', []],
+    ['{"a":1}', []],
+    ['["GP",3,"ACI"]', ['GP', 'ACI']],
+  ])('%s', (stored, expected) => {
+    expect(readRecentlyViewed({ getItem: () => stored })).toEqual(expected);
+  });
+});

@@ -1,0 +1,343 @@
+// The share list's filter → period figures → search → sort → cut pipeline, as plain functions
+// over the market table, so that it is cheap to run on every live message and easy to test.
+
+/** The row fields the pipeline reads; the market table's rows carry these and many more. */
+export interface ListRow {
+  c: string;
+  q: string;
+  halt?: string;
+  sector?: string;
+  today_traded: number;
+  sector_bond: number;
+  ltp: number;
+  sp: number;
+  o?: number;
+  h?: number;
+  l?: number;
+  cp?: number;
+  ycp?: number;
+  t?: string;
+  v: number;
+  vl: number;
+  tr: number;
+  price_change: number;
+  price_change_per: number;
+  paidup_capital_in_mn?: number;
+  pe?: number;
+  pn?: number;
+}
+
+export interface PeriodFigures {
+  d: string;
+  o: number;
+  h: number;
+  l: number;
+  c: number;
+  ltp: number;
+  price_change: number;
+  price_change_per: number;
+  ycp: number;
+  t: number;
+  v: number;
+  vl: number;
+}
+
+export interface ListWatchList {
+  title: string;
+  favourites: readonly string[];
+}
+
+export interface ListPortfolio {
+  portfolioName: string;
+  portfolioShares: readonly { code: string }[];
+}
+
+export const FILTER_TYPES = [
+  'All',
+  'Alphabet',
+  'Sector',
+  'Category',
+  'WatchList',
+  'Portfolio',
+  'TopList',
+  'HaltList',
+  'Others',
+] as const;
+
+export const SORT_KEYS = [
+  'Name',
+  'Change',
+  'Change%',
+  'Price',
+  'Value',
+  'Volume',
+  'Trade',
+  'Paidup',
+  'P/E (Ann)',
+  'P/Nav(aud)',
+] as const;
+
+export const ALPHABET = Array.from({ length: 26 }, (_, i) => String.fromCharCode(65 + i));
+export const CATEGORY_CONDITIONS = ['All', 'A-EQ', 'B-EQ', 'N-EQ', 'Z-EQ', 'A-IDX'];
+export const TOP_LIST_CONDITIONS = ['Gainer', 'Looser', 'TopVolume', 'TopValue', 'TopTrade'];
+export const INDEX_SHARE_CONDITIONS = ['DSEX', 'DS30'];
+export const HALT_CONDITIONS = ['halt:u', '~halt:u', 'halt:l', '~halt:l'];
+export const OTHERS_CONDITIONS = ['recent', 'notTraded', 'Spot'];
+
+/** The sort key of the recently viewed list; no select offers it and such a list is never sorted. */
+export const RECENTLY_VIEWED = 'recentlyViewed';
+
+export function filterTypeOptions(indexShare: boolean): string[] {
+  return indexShare ? [...FILTER_TYPES, 'IndexShare'] : [...FILTER_TYPES];
+}
+
+export interface ConditionSources {
+  sectors: readonly string[];
+  watchLists: readonly ListWatchList[];
+  portfolios: readonly ListPortfolio[];
+}
+
+export function conditionOptions(filterType: string, src: ConditionSources): string[] {
+  switch (filterType) {
+    case 'All':
+      return ['All'];
+    case 'Alphabet':
+      return ['All', ...ALPHABET];
+    case 'Sector':
+      return ['All', ...src.sectors];
+    case 'Category':
+      return [...CATEGORY_CONDITIONS];
+    case 'WatchList':
+      return src.watchLists.map((w) => w.title);
+    case 'Portfolio':
+      return src.portfolios.map((p) => p.portfolioName);
+    case 'TopList':
+      return [...TOP_LIST_CONDITIONS];
+    case 'IndexShare':
+      return [...INDEX_SHARE_CONDITIONS];
+    case 'HaltList':
+      return [...HALT_CONDITIONS];
+    case 'Others':
+      return [...OTHERS_CONDITIONS];
+    default:
+      return [];
+  }
+}
+
+/** The sort a top-list condition implies, or null when it leaves the sort alone. */
+export function topListSort(condition: string): { sortCondition: string; isAscending: boolean } | null {
+  switch (condition) {
+    case 'Gainer':
+      return { sortCondition: 'Change%', isAscending: false };
+    case 'Looser':
+      return { sortCondition: 'Change%', isAscending: true };
+    case 'TopVolume':
+      return { sortCondition: 'Volume', isAscending: false };
+    case 'TopValue':
+      return { sortCondition: 'Value', isAscending: false };
+    case 'TopTrade':
+      return { sortCondition: 'Trade', isAscending: false };
+    default:
+      return null;
+  }
+}
+
+export function isRecentList(filterType: string, filterCondition: string): boolean {
+  return filterType === 'Others' && filterCondition === 'recent';
+}
+
+export interface FilterSources extends ConditionSources {
+  /** Map from code to the period's figures; empty for a one-day list. */
+  periodRecords: Readonly<Record<string, PeriodFigures>>;
+  /** Constituent codes by index name, present once loaded. */
+  indexShares: Readonly<Record<string, readonly string[]>>;
+  recentlyViewed: readonly string[];
+}
+
+const isTraded = (r: ListRow) => r.today_traded === 1 && r.sector_bond === 0;
+
+function rowsOfCodes<R extends ListRow>(rows: readonly R[], codes: Iterable<string>): R[] {
+  const set = new Set(codes);
+  return rows.filter((r) => set.has(r.c));
+}
+
+/** A one-level copy of a row with the period's figures written over today's. */
+function withPeriodFigures<R extends ListRow>(row: R, rec: PeriodFigures | undefined): R {
+  if (!rec) return { ...row };
+  return {
+    ...row,
+    o: rec.o,
+    ltp: rec.ltp,
+    h: rec.h,
+    l: rec.l,
+    tr: rec.t,
+    v: rec.v,
+    vl: rec.vl,
+    t: rec.d,
+    cp: rec.c,
+    price_change: rec.price_change,
+    price_change_per: rec.price_change_per,
+    ycp: rec.ycp,
+  };
+}
+
+export function filterRows<R extends ListRow>(
+  rows: readonly R[],
+  filterType: string,
+  condition: string,
+  src: FilterSources,
+): R[] {
+  switch (filterType) {
+    case 'Alphabet':
+      return condition === 'All' ? rows.filter(isTraded) : rows.filter((r) => r.c.startsWith(condition));
+    case 'Sector':
+      return condition === 'All' ? rows.filter(isTraded) : rows.filter((r) => r.sector === condition);
+    case 'Category':
+      return condition === 'All' ? rows.filter(isTraded) : rows.filter((r) => r.q === condition);
+    case 'HaltList':
+      return condition === 'All' ? rows.filter(isTraded) : rows.filter((r) => r.halt === condition);
+    case 'WatchList': {
+      const list = src.watchLists.find((w) => w.title === condition);
+      return list ? rowsOfCodes(rows, list.favourites) : [];
+    }
+    case 'Portfolio': {
+      const p = src.portfolios.find((x) => x.portfolioName === condition);
+      return p ? rowsOfCodes(rows, p.portfolioShares.map((s) => s.code)) : [];
+    }
+    case 'IndexShare': {
+      const codes = INDEX_SHARE_CONDITIONS.includes(condition) ? src.indexShares[condition] : undefined;
+      return codes ? rowsOfCodes(rows, codes) : [];
+    }
+    case 'TopList': {
+      if (!TOP_LIST_CONDITIONS.includes(condition)) return [];
+      // Rows of the top lists are copies, so period figures never reach the market table.
+      // Only traded shares can be listed, so only those are copied.
+      const out: R[] = [];
+      for (const r of rows) {
+        if (!isTraded(r)) continue;
+        const copy = withPeriodFigures(r, src.periodRecords[r.c]);
+        if (condition === 'Gainer' && !(copy.price_change_per > 0)) continue;
+        if (condition === 'Looser' && !(copy.price_change_per < 0)) continue;
+        out.push(copy);
+      }
+      return out;
+    }
+    case 'Others':
+      if (condition === 'recent') {
+        const byCode = new Map<string, R>();
+        for (const r of rows) if (!byCode.has(r.c)) byCode.set(r.c, r);
+        const out: R[] = [];
+        for (const code of src.recentlyViewed) {
+          const r = byCode.get(code);
+          if (r) out.push(r);
+        }
+        return out;
+      }
+      if (condition === 'notTraded') return rows.filter((r) => r.today_traded === 0 && r.sector_bond === 0);
+      if (condition === 'Spot') return rows.filter((r) => r.sp > 0 && r.sector_bond === 0);
+      return [];
+    default:
+      return rows.filter(isTraded);
+  }
+}
+
+export function searchRows<R extends ListRow>(rows: readonly R[], text: string): R[] {
+  const needle = text.toLowerCase();
+  if (!needle) return rows.slice();
+  return rows.filter((r) => r.c.toLowerCase().includes(needle));
+}
+
+const collator = new Intl.Collator();
+
+function numericKey(sortKey: string | undefined): ((r: ListRow) => unknown) | null {
+  switch (sortKey) {
+    case 'Change':
+      return (r) => r.price_change;
+    case 'Change%':
+      return (r) => r.price_change_per;
+    case 'Price':
+      return (r) => r.ltp + r.sp;
+    case 'Value':
+      return (r) => r.vl;
+    case 'Volume':
+      return (r) => r.v;
+    case 'Trade':
+      return (r) => r.tr;
+    case 'Paidup':
+      return (r) => r.paidup_capital_in_mn;
+    case 'P/E (Ann)':
+      return (r) => r.pe;
+    case 'P/Nav(aud)':
+      return (r) => r.pn;
+    default:
+      return null;
+  }
+}
+
+/**
+ * Stable sort by the key, then the first `limit` rows. Descending is the ascending order
+ * reversed, so equal keys come in reverse table order. Rows whose key is not a number (a P/E
+ * of 0 ÷ 0, a missing field) go after all the others in either direction, so that they never
+ * head a list.
+ */
+export function sortAndCut<R extends ListRow>(
+  rows: readonly R[],
+  sortKey: string | undefined,
+  ascending: boolean,
+  limit?: number | null,
+): R[] {
+  const key = numericKey(sortKey);
+  let ordered: R[];
+  if (!key) {
+    ordered = rows.slice().sort((a, b) => collator.compare(a.c, b.c));
+    if (!ascending) ordered.reverse();
+  } else {
+    const keyed: { row: R; k: number }[] = [];
+    const rest: R[] = [];
+    for (const row of rows) {
+      const k = key(row);
+      if (typeof k === 'number' && !Number.isNaN(k)) keyed.push({ row, k });
+      else rest.push(row);
+    }
+    // Comparing rather than subtracting keeps two infinite keys equal.
+    keyed.sort((a, b) => (a.k < b.k ? -1 : a.k > b.k ? 1 : 0));
+    if (!ascending) keyed.reverse();
+    ordered = keyed.map((x) => x.row);
+    for (const r of rest) ordered.push(r);
+  }
+  return limit == null ? ordered : ordered.slice(0, Math.max(0, limit));
+}
+
+export interface PipelineInput<R extends ListRow> extends FilterSources {
+  rows: readonly R[];
+  filterType: string;
+  filterCondition: string;
+  sortCondition: string | undefined;
+  isAscending: boolean;
+  searchInput: string;
+  limit?: number | null;
+}
+
+export function buildSortedList<R extends ListRow>(input: PipelineInput<R>): R[] {
+  const recent = isRecentList(input.filterType, input.filterCondition);
+  if (recent) {
+    // The full-screen search: an empty text lists the recently viewed shares, any text
+    // searches the whole table in table order; neither is sorted or cut.
+    return input.searchInput
+      ? searchRows(input.rows, input.searchInput)
+      : filterRows(input.rows, input.filterType, input.filterCondition, input);
+  }
+  const filtered = filterRows(input.rows, input.filterType, input.filterCondition, input);
+  const searched = input.searchInput ? searchRows(filtered, input.searchInput) : filtered;
+  return sortAndCut(searched, input.sortCondition, input.isAscending, input.limit);
+}
+
+/** Reads the recently viewed codes; anything unreadable counts as none. */
+export function readRecentlyViewed(storage: Pick<Storage, 'getItem'> = localStorage): string[] {
+  try {
+    const parsed: unknown = JSON.parse(storage.getItem(RECENTLY_VIEWED) ?? '[]');
+    return Array.isArray(parsed) ? parsed.filter((c): c is string => typeof c === 'string') : [];
+  } catch {
+    return [];
+  }
+}

@@ -1,0 +1,247 @@
+import { defineStore } from 'pinia';
+import { computed, ref, shallowRef } from 'vue';
+import { NO_CACHE, restClient } from 'src/app/api/restClient';
+import { settings } from 'src/app/settings';
+import type { AuthUser } from 'src/platform/auth';
+import type { EventLists, InboxMessage, PriceEvent, UserTypeAnswer, WatchList } from 'src/app/types';
+import { useIntradayStore } from './intraday';
+
+/** The web view's modal alert with the error's text; the calling screen goes on after it. */
+function blockingAlert(error: unknown): void {
+  window.alert(String(error));
+}
+
+function newestFirst(list: PriceEvent[], field: 'creationDate' | 'dateTime'): PriceEvent[] {
+  const time = (e: PriceEvent) => new Date(e[field] ?? '').getTime() || 0;
+  return [...list].sort((a, b) => time(b) - time(a));
+}
+
+export const useUsersStore = defineStore('users', () => {
+  // The auth service's record of the signed-in user; written only by the auth-state follow-up.
+  const user = shallowRef<AuthUser | null>(null);
+  const email = ref('');
+  const userType = ref('free');
+  const proUntil = ref<string | null>(null);
+  const allWatchList = ref<WatchList[]>([]);
+  const allEventList = ref<EventLists>({});
+  const unSeenMessageCount = ref(0);
+
+  const getUserUid = computed(() => user.value?.uid ?? null);
+  const getUserEmail = computed(() => user.value?.email ?? settings.placeholderEmail);
+
+  /** The uid for the message and account-type requests: the one given, else the signed-in user's. */
+  function uidText(uid: string | null | undefined): string {
+    return encodeURIComponent(uid ?? getUserUid.value ?? 'null');
+  }
+
+  function markWatching(codes: Set<string>): void {
+    const intraday = useIntradayStore();
+    intraday.all_share_data = intraday.all_share_data.map((row) => ({ ...row, watching: codes.has(row.c) ? 1 : 0 }));
+  }
+
+  async function fetchWatchList(_a?: unknown, _b?: unknown): Promise<void> {
+    allWatchList.value = [];
+    try {
+      const uid = getUserUid.value;
+      if (uid === null) {
+        markWatching(new Set());
+        return;
+      }
+      const { data } = await restClient.get<WatchList[]>(`/users/get-fav?uid=${encodeURIComponent(uid)}`, {
+        headers: NO_CACHE,
+      });
+      if (!Array.isArray(data)) throw new Error('get-fav: not a list');
+      allWatchList.value = data;
+      markWatching(new Set(data.flatMap((list) => list.favourites ?? [])));
+    } catch (error) {
+      console.error('fetchWatchList', error);
+    }
+  }
+
+  async function createWatchList(_first: unknown, title?: string | null, desc = ''): Promise<void> {
+    const uid = getUserUid.value;
+    if (uid === null || title === null || title === undefined) return;
+    try {
+      await restClient.post('/users/create-fav-list', { uid, title, desc });
+    } catch (error) {
+      blockingAlert(error);
+    }
+  }
+
+  async function editWatchListName(id: string, title?: string | null, desc = ''): Promise<void> {
+    if (getUserUid.value === null || title === null || title === undefined) return;
+    try {
+      await restClient.post('/users/update-fav-list', { id, title, desc });
+    } catch (error) {
+      blockingAlert(error);
+    }
+  }
+
+  async function deleteWatchList(id: string): Promise<void> {
+    const uid = getUserUid.value;
+    if (uid === null) return;
+    try {
+      await restClient.delete(`/users/delete-fav-list/${encodeURIComponent(id)}/${encodeURIComponent(uid)}`);
+    } catch (error) {
+      blockingAlert(error);
+    }
+  }
+
+  async function addShareToSelectedWatchLists(
+    removeIds: string[] | null = null,
+    addIds?: string[] | null,
+    share: string | null = null,
+  ): Promise<void> {
+    if (getUserUid.value === null) return;
+    try {
+      await restClient.post('/users/remove-from-fav-all', { ids: removeIds, share });
+      await restClient.post('/users/add-to-fav-all', { ids: addIds, share });
+    } catch (error) {
+      blockingAlert(error);
+    }
+  }
+
+  async function updateMultipleSharesToAWatchList(id: string | null = null, shares: string[] = []): Promise<void> {
+    if (getUserUid.value === null) return;
+    try {
+      await restClient.post('/users/update-multiple-shares-to-fav', { id, shares });
+    } catch {
+      // The watch-list page reloads and shows its own notice.
+    }
+  }
+
+  async function updateWatchListPosition(ids: string[] = []): Promise<void> {
+    if (getUserUid.value === null) return;
+    try {
+      await restClient.post('/users/update-watchlist-position', { ids });
+    } catch {
+      // As above: the page's own reload shows the order the back-end kept.
+    }
+  }
+
+  async function addEvent(
+    _first: unknown,
+    eventType: string | null = null,
+    shareName: string | null = null,
+    price = 0,
+    buyPrice = 0,
+    condition: Record<string, unknown> = {},
+  ): Promise<void> {
+    const uid = getUserUid.value;
+    if (uid === null || eventType === null || eventType === undefined) return;
+    try {
+      await restClient.post('/events/add-event', { userId: uid, eventType, shareName, price, buyPrice, condition });
+    } catch (error) {
+      blockingAlert(error);
+    }
+  }
+
+  async function updateEvent(eventId: string | null = null, updateObj?: Record<string, unknown>): Promise<void> {
+    if (eventId === null || eventId === undefined) return;
+    try {
+      await restClient.post('/events/update-event', { eventId, updateObj });
+    } catch (error) {
+      blockingAlert(error);
+    }
+  }
+
+  async function deleteEvent(eventId: string | null = null, eventType: string | null = null): Promise<void> {
+    if (eventId === null || eventId === undefined) return;
+    try {
+      await restClient.post('/events/delete-price-event', { eventId, eventType });
+    } catch (error) {
+      blockingAlert(error);
+    }
+  }
+
+  async function deleteTriggeredEvent(eventId: string | null = null, eventType: string | null = null): Promise<void> {
+    if (eventId === null || eventId === undefined) return;
+    try {
+      await restClient.post('/events/delete-triggered-event', { eventId, eventType });
+    } catch (error) {
+      blockingAlert(error);
+    }
+  }
+
+  async function fetchEventList(_a?: unknown): Promise<EventLists | null> {
+    const uid = getUserUid.value;
+    if (uid === null) return null;
+    try {
+      const { data } = await restClient.get<EventLists>(`/events/get-price-events?uid=${encodeURIComponent(uid)}`, {
+        headers: NO_CACHE,
+      });
+      allEventList.value = { ...allEventList.value, active: newestFirst(data.active!, 'creationDate') };
+      allEventList.value = { ...allEventList.value, triggered: newestFirst(data.triggered!, 'dateTime') };
+      return allEventList.value;
+    } catch (error) {
+      console.error('fetchEventList', error);
+      return null;
+    }
+  }
+
+  async function fetchAllMessages(
+    uid: string | null = null,
+    limit = 1000,
+    count: string | boolean = 'false',
+  ): Promise<number | InboxMessage[]> {
+    const { data } = await restClient.get<number | InboxMessage[]>(
+      `/users/get-messages?uid=${uidText(uid)}&limit=${limit}&count=${String(count)}`,
+      { headers: NO_CACHE },
+    );
+    if (String(count) === 'true') unSeenMessageCount.value = data as number;
+    else unSeenMessageCount.value = (data as InboxMessage[]).filter((m) => m.seen !== true).length;
+    return data;
+  }
+
+  async function markMessagesSeen(uid: string | null = null): Promise<unknown> {
+    const { data } = await restClient.post('/users/mark-message-seen', { uid: decodeURIComponent(uidText(uid)) });
+    return data;
+  }
+
+  async function removeAllMessages(uid: string | null = null): Promise<unknown> {
+    const { data } = await restClient.post('/users/remove-all-message', { uid: decodeURIComponent(uidText(uid)) });
+    return data;
+  }
+
+  async function getUserType(uid: string | null = null): Promise<UserTypeAnswer> {
+    const { data } = await restClient.get<UserTypeAnswer>(`/users/get-type?uid=${uidText(uid)}`, {
+      headers: NO_CACHE,
+    });
+    const until = data.proUntil ? new Date(data.proUntil).getTime() : NaN;
+    // A past or unreadable end date hides the pro marks; the type itself stays as sent.
+    if (!(until >= Date.now())) data.proUntil = null;
+    userType.value = typeof data.userType === 'string' && data.userType !== '' ? data.userType : 'free';
+    proUntil.value = data.proUntil ?? null;
+    if (typeof data.userType === 'string' && data.userType !== '') localStorage.setItem('userType', data.userType);
+    else localStorage.removeItem('userType');
+    return data;
+  }
+
+  return {
+    user,
+    email,
+    userType,
+    proUntil,
+    allWatchList,
+    allEventList,
+    unSeenMessageCount,
+    getUserUid,
+    getUserEmail,
+    fetchWatchList,
+    createWatchList,
+    editWatchListName,
+    deleteWatchList,
+    addShareToSelectedWatchLists,
+    updateMultipleSharesToAWatchList,
+    updateWatchListPosition,
+    addEvent,
+    updateEvent,
+    deleteEvent,
+    deleteTriggeredEvent,
+    fetchEventList,
+    fetchAllMessages,
+    markMessagesSeen,
+    removeAllMessages,
+    getUserType,
+  };
+});

@@ -1,0 +1,148 @@
+// The /events family: the account's price alerts, pending and triggered. Alert ids carry no
+// uid, so the owner is checked through the identity token.
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { newId } from '../db';
+import type { UserDataContext } from '../auth';
+import { parse } from '../auth/errors';
+import { checkOwned } from '../auth/guard';
+
+export const EVENT_TYPES = [
+  'priceUp',
+  'priceDown',
+  'priceLoss',
+  'priceGain',
+  'netPriceLoss',
+  'netPriceGain',
+  'upperHalt',
+  'lowerHalt',
+  'almostUpperHalt',
+  'almostLowerHalt',
+  'volumeUpPer',
+  'valueUpPer',
+  'tickValueCross',
+  'tradeUpPer',
+] as const;
+
+export interface EventRow {
+  id: string;
+  uid: string;
+  event_type: string;
+  share_name: string;
+  price: number;
+  buy_price: number;
+  condition: string;
+  creation_date: string;
+  triggered_at: string | null;
+}
+
+// Forms send what the user typed; a numeric text counts as its number.
+const amount = z.union([z.number(), z.string().trim().regex(/^-?\d+(\.\d+)?$/, 'Must be a number').transform(Number)]);
+const finite = amount.pipe(z.number().finite());
+const eventType = z.enum(EVENT_TYPES, { error: 'Unknown alert type.' });
+const condition = z.record(z.string(), z.unknown());
+const id = z.string().trim().min(1, 'Required').max(64);
+
+const schemas = {
+  add: z.object({
+    userId: id,
+    eventType,
+    shareName: z.string().trim().min(1, 'Required').max(40),
+    price: finite.default(0),
+    buyPrice: finite.default(0),
+    condition: condition.default({}),
+  }),
+  update: z.object({
+    eventId: id,
+    updateObj: z
+      .object({ price: finite, buyPrice: finite, condition, shareName: z.string().trim().min(1).max(40), eventType })
+      .partial()
+      .strict(),
+  }),
+  remove: z.object({ eventId: id, eventType: z.string().max(40).nullish() }),
+  list: z.object({ uid: id }),
+};
+
+export function toPriceEvent(row: EventRow) {
+  return {
+    _id: row.id,
+    userId: row.uid,
+    eventType: row.event_type,
+    shareName: row.share_name,
+    price: row.price,
+    buyPrice: row.buy_price,
+    condition: JSON.parse(row.condition) as Record<string, unknown>,
+    creationDate: row.creation_date,
+    ...(row.triggered_at ? { dateTime: row.triggered_at } : {}),
+  };
+}
+
+export async function eventRoutes(app: FastifyInstance, { db, guard }: UserDataContext) {
+  const byId = db.prepare('SELECT * FROM price_events WHERE id = ?');
+
+  app.post('/events/add-event', async (req) => {
+    const body = parse(schemas.add, req.body);
+    await guard.owner(req, body.userId);
+    const eventId = newId();
+    db.prepare(
+      `INSERT INTO price_events (id, uid, event_type, share_name, price, buy_price, condition, creation_date)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      eventId,
+      body.userId,
+      body.eventType,
+      body.shareName,
+      body.price,
+      body.buyPrice,
+      JSON.stringify(body.condition),
+      new Date().toISOString(),
+    );
+    return toPriceEvent(byId.get(eventId) as EventRow);
+  });
+
+  app.post('/events/update-event', async (req) => {
+    const body = parse(schemas.update, req.body);
+    const caller = await guard.caller(req);
+    const row = checkOwned(byId.get(body.eventId) as EventRow | undefined, caller.uid, 'alert');
+    const u = body.updateObj;
+    db.prepare(
+      'UPDATE price_events SET price = ?, buy_price = ?, condition = ?, share_name = ?, event_type = ? WHERE id = ?',
+    ).run(
+      u.price ?? row.price,
+      u.buyPrice ?? row.buy_price,
+      u.condition ? JSON.stringify(u.condition) : row.condition,
+      u.shareName ?? row.share_name,
+      u.eventType ?? row.event_type,
+      row.id,
+    );
+    return toPriceEvent(byId.get(row.id) as EventRow);
+  });
+
+  // A pending and a fired alert are deleted through their own requests; the other kind is not found.
+  for (const [path, triggered] of [
+    ['/events/delete-price-event', false],
+    ['/events/delete-triggered-event', true],
+  ] as const) {
+    app.post(path, async (req) => {
+      const body = parse(schemas.remove, req.body);
+      const caller = await guard.caller(req);
+      const row = byId.get(body.eventId) as EventRow | undefined;
+      const ofKind = row && Boolean(row.triggered_at) === triggered ? row : undefined;
+      checkOwned(ofKind, caller.uid, triggered ? 'triggered alert' : 'pending alert');
+      db.prepare('DELETE FROM price_events WHERE id = ?').run(body.eventId);
+      return { ok: true };
+    });
+  }
+
+  app.get('/events/get-price-events', async (req) => {
+    const q = parse(schemas.list, req.query);
+    await guard.owner(req, q.uid);
+    const rows = db
+      .prepare('SELECT * FROM price_events WHERE uid = ? ORDER BY COALESCE(triggered_at, creation_date) DESC')
+      .all(q.uid) as EventRow[];
+    return {
+      active: rows.filter((r) => !r.triggered_at).map(toPriceEvent),
+      triggered: rows.filter((r) => r.triggered_at).map(toPriceEvent),
+    };
+  });
+}

@@ -5,7 +5,7 @@
 export interface ListRow {
   c: string;
   q: string;
-  halt?: string;
+  halt?: unknown;
   sector?: string;
   today_traded: number;
   sector_bond: number;

@@ -1,0 +1,19 @@
+// The screens a list view opens from its rows, each loaded the first time it is opened.
+// A screen that is not part of the app yet opens a panel that names it.
+import { defineAsyncComponent, defineComponent, h, type Component } from 'vue';
+
+function pending(title: string, fullScreen = false): Component {
+  return defineAsyncComponent(async () => {
+    const { default: PendingPanel } = await import('./PendingPanel.vue');
+    return defineComponent({
+      name: 'PendingDialogContent',
+      props: { shareName: { type: String, default: '' } },
+      setup: (props) => () => h(PendingPanel, { title, shareName: props.shareName, fullScreen }),
+    });
+  });
+}
+
+export const ShareDetails = pending('Share details', true);
+export const MarketDepth = pending('Market depth');
+export const ShareDetailForChart = pending('Compact share panel');
+export const AddToWatchList = pending('Watch lists');

@@ -1,15 +1,33 @@
 import { createApp, markRaw } from 'vue';
 import { createPinia } from 'pinia';
+import type { Router } from 'vue-router';
 import { Quasar, Notify, Dialog, Loading } from 'quasar';
+import type { AuthService } from 'src/platform/auth';
+import { auth, initAuth } from 'src/platform/authClient';
+import { settings } from './settings';
 import App from './App.vue';
+import { useAuthService } from './api/identity';
 import { createAppRouter } from './router';
 
-export function createAppInstance() {
+declare module 'pinia' {
+  export interface PiniaCustomProperties {
+    router: Router;
+  }
+}
+
+export function createAppInstance(options: { auth?: AuthService } = {}) {
   const app = createApp(App);
-  app.use(Quasar, { plugins: { Notify, Dialog, Loading } });
+  app.use(Quasar, { plugins: { Notify, Dialog, Loading }, config: { notify: { position: 'bottom' } } });
   const pinia = createPinia();
   app.use(pinia);
-  const router = markRaw(createAppRouter());
+  // The auth service must be up before the router's first navigation asks it for the user.
+  if (options.auth) {
+    useAuthService(options.auth);
+  } else {
+    initAuth(settings.auth);
+    useAuthService(auth);
+  }
+  const router = markRaw(createAppRouter(pinia));
   pinia.use(() => ({ router }));
   app.use(router);
   return { app, pinia, router };

@@ -1,15 +1,100 @@
-import { createRouter, createWebHistory } from 'vue-router';
+import type { Pinia } from 'pinia';
+import {
+  createRouter,
+  createWebHistory,
+  type RouteLocationNormalized,
+  type RouteLocationRaw,
+  type RouteRecordRaw,
+} from 'vue-router';
+import { getCurrentUser } from './api/identity';
 
-export function createAppRouter() {
-  return createRouter({
+declare module 'vue-router' {
+  interface RouteMeta {
+    requiresAuth?: boolean;
+  }
+}
+
+// A page that has not been built yet: the plain page with its name.
+const placeholder = (name: string) => ({
+  component: () => import('./pages/PlaceholderPage.vue'),
+  props: { name },
+});
+
+// Pages of the signed-in account with no sign-in prompt of their own. The rest (watch lists,
+// screeners, charts) show their own prompt and open for everyone.
+const signedIn = { requiresAuth: true };
+
+const pages: RouteRecordRaw[] = [
+  { path: '', name: 'IndexPage', ...placeholder('IndexPage') },
+  { path: 'login', name: 'LoginPage', component: () => import('./pages/LoginPage.vue') },
+  { path: 'verifyEmail', name: 'verificationMail', component: () => import('./pages/VerificationMail.vue') },
+  { path: 'pro-member', name: 'ProMemberPage', ...placeholder('ProMemberPage') },
+  { path: 'message', name: 'MessageListPage', meta: signedIn, ...placeholder('MessageListPage') },
+  { path: 'notification', name: 'NotificationPage', meta: signedIn, ...placeholder('NotificationPage') },
+  { path: 'news', name: 'NewsPage', ...placeholder('NewsPage') },
+  { path: 'watch-list', name: 'WatchListPage', ...placeholder('WatchListPage') },
+  { path: 'share-list', name: 'ShareListPage', ...placeholder('ShareListPage') },
+  { path: 'price-board', name: 'PriceBoardPage', ...placeholder('PriceBoardPage') },
+  { path: 'data-matrix', name: 'DataMatrix', ...placeholder('DataMatrix') },
+  { path: 'index-mover', name: 'IndexMoverPage', ...placeholder('IndexMoverPage') },
+  { path: 'index-share', name: 'IndexSharePage', ...placeholder('IndexSharePage') },
+  { path: 'floating-cap', name: 'FloatingCapPage', ...placeholder('FloatingCapPage') },
+  { path: 'halt-list', name: 'HaltSharePage', ...placeholder('HaltSharePage') },
+  { path: 'category-list', name: 'CategorySharePage', ...placeholder('CategorySharePage') },
+  { path: 'block-share', name: 'BlockSharePage', ...placeholder('BlockSharePage') },
+  { path: 'sector-list', name: 'SectorListPage', ...placeholder('SectorListPage') },
+  { path: 'upcoming-event', name: 'UpcomingEventPage', ...placeholder('UpcomingEventPage') },
+  { path: 'top-list', name: 'TopListPage', ...placeholder('TopListPage') },
+  { path: 'top-list/:daytab/:tab', name: 'TopListPageTab', ...placeholder('TopListPage') },
+  { path: 'market-composition-dse', name: 'MarketCompositionPage2', ...placeholder('MarketCompositionPage2') },
+  {
+    path: 'market-composition-trending',
+    name: 'TrendingMarketCompositionPage',
+    ...placeholder('TrendingMarketCompositionPage'),
+  },
+  { path: 'market-cockpit', name: 'MarketCockpitPage', ...placeholder('MarketCockpitPage') },
+  { path: 'screener', name: 'ScreenerPage', ...placeholder('ScreenerPage') },
+  { path: 'my/screener', name: 'ScreenerMyPage', meta: signedIn, ...placeholder('ScreenerMyPage') },
+  { path: 'screener-board/:id?', name: 'ScreenerBoardPage', ...placeholder('ScreenerBoardPage') },
+  { path: 'portfolio', name: 'PortfolioPage', meta: signedIn, ...placeholder('PortfolioPage') },
+  {
+    path: 'portfolio/:portfolioId',
+    name: 'PortfolioDetailPage',
+    meta: signedIn,
+    ...placeholder('PortfolioDetailPage'),
+  },
+  { path: 'advance-chart/:code?', name: 'AdvanceChart', ...placeholder('AdvanceChart') },
+  { path: 'static-ta-chart/:code?', name: 'StaticTaChart', ...placeholder('StaticTaChart') },
+  { path: 'privacy', name: 'PrivacyPage', component: () => import('./pages/PrivacyPage.vue') },
+  {
+    path: 'detail/:sharename?',
+    name: 'detailPage',
+    component: () => import('./pages/DetailPage.vue'),
+    props: true,
+  },
+];
+
+export const routeTable: RouteRecordRaw[] = [
+  { path: '/', component: () => import('./layout/MainLayout.vue'), children: pages },
+  { path: '/:catchAll(.*)*', name: 'ErrorNotFound', component: () => import('./pages/ErrorNotFound.vue') },
+];
+
+/** Asks for the current user on every navigation; only routes with `requiresAuth` act on it. */
+export async function authGuard(to: RouteLocationNormalized): Promise<true | RouteLocationRaw> {
+  const requiresAuth = to.matched.some((record) => record.meta.requiresAuth);
+  const user = await getCurrentUser();
+  if (!requiresAuth) return true;
+  if (!user) return '/login';
+  if (!user.emailVerified) return '/verifyEmail';
+  return true;
+}
+
+export function createAppRouter(_pinia?: Pinia) {
+  const router = createRouter({
     history: createWebHistory(''),
     scrollBehavior: () => ({ left: 0, top: 0 }),
-    routes: [
-      {
-        path: '/',
-        component: () => import('./layout/MainLayout.vue'),
-        children: [{ path: '', component: () => import('./pages/PlaceholderPage.vue'), props: { name: 'IndexPage' } }],
-      },
-    ],
+    routes: routeTable,
   });
+  router.beforeEach(authGuard);
+  return router;
 }

@@ -139,6 +139,8 @@ export function intradayLoaders(_ctx: { all_share_data: ShallowRef<ShareRow[]> }
   async function fetchYearlyMaxMin(code: string): Promise<void> {
     try {
       const data = await get<YearlyMaxMin>(`/shares/get-max-min-yearly?${query([['code', code]])}`);
+      // The details screens read all four entries: a shorter answer would leave them reading holes.
+      if (!Array.isArray(data) || data.length < 4) throw new Error('52-week range answer is incomplete');
       selectedShareYearlyMaxMin.value = data;
       for (let i = 0; i < 4; i++) {
         const entry = selectedShareYearlyMaxMin.value[i];
@@ -151,9 +153,7 @@ export function intradayLoaders(_ctx: { all_share_data: ShallowRef<ShareRow[]> }
 
   async function fetchCircuitBreaker(code: string): Promise<void> {
     try {
-      selectedShareCircuitBreaker.value = await get<CircuitBreaker>(
-        `/shares/get-circuit-breaker?${query([['code', code]])}`,
-      );
+      selectedShareCircuitBreaker.value = await get<CircuitBreaker>(`/shares/get-circuit-breaker?${query([['code', code]])}`);
     } catch {
       // The previous share's limits stay until the next load.
     }
@@ -217,12 +217,7 @@ export function intradayLoaders(_ctx: { all_share_data: ShallowRef<ShareRow[]> }
     }
   }
 
-  async function fetchEodData(
-    code: string,
-    upto: string | null = null,
-    count: number = 1,
-    col: string = '',
-  ): Promise<EodRow[] | null> {
+  async function fetchEodData(code: string, upto: string | null = null, count: number = 1, col: string = ''): Promise<EodRow[] | null> {
     try {
       // Up to tomorrow, so that today's row, still being written, is among the answer.
       const until = upto ?? dayText(addDays(new Date(), 1));

@@ -92,6 +92,16 @@ describe('localCache store', () => {
     expect(rows).toEqual([{ _id: 'f1', code: 'ACI', sector: 'Pharmaceuticals' }]);
   });
 
+  it('opens the database once for callers that ask at the same time', async () => {
+    const open = vi.spyOn(LocalMarketDb.prototype, 'open');
+    setActivePinia(createPinia());
+    const cache = useLocalCacheStore();
+    await Promise.all([cache.openDatabase(), cache.openDatabase()]);
+    await cache.openDatabase();
+    expect(open).toHaveBeenCalledTimes(1);
+    expect(cache.db?.isOpen()).toBe(true);
+  });
+
   it('logs a database that cannot be opened, and the cache operations then fail', async () => {
     vi.spyOn(LocalMarketDb.prototype, 'open').mockRejectedValueOnce(new Error('blocked'));
     const log = vi.spyOn(console, 'error').mockImplementation(() => {});

@@ -7,8 +7,10 @@ export const useLocalCacheStore = defineStore('localCache', () => {
   // The open database; null until the first request that needs it opens it.
   const db = shallowRef<LocalMarketDb | null>(null);
 
-  async function openDatabase(): Promise<void> {
-    if (db.value?.isOpen()) return;
+  // Widgets that mount together share one opening rather than each leaving a connection behind.
+  let opening: Promise<void> | null = null;
+
+  async function openOnce(): Promise<void> {
     try {
       const opened = new LocalMarketDb();
       await opened.open();
@@ -16,6 +18,14 @@ export const useLocalCacheStore = defineStore('localCache', () => {
     } catch (err) {
       console.error('Error opening database:', err);
     }
+  }
+
+  function openDatabase(): Promise<void> {
+    if (db.value?.isOpen()) return Promise.resolve();
+    opening ??= openOnce().finally(() => {
+      opening = null;
+    });
+    return opening;
   }
 
   function openDb(): LocalMarketDb {

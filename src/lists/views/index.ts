@@ -12,15 +12,15 @@ export const listOptions = [
 export type ListTypeValue = (typeof listOptions)[number]['value'];
 export type ListTypeOption = { label: string; value: ListTypeValue };
 
-export const DEFAULT_LIST_TYPE: ListTypeOption = { label: 'GreenRed', value: 'ListGreenRed' };
+export const DEFAULT_LIST_TYPE: ListTypeOption = listOptions[4];
 
 const GreenRed = defineAsyncComponent(() => import('./GreenRedView.vue'));
 
 // Each view is loaded the first time it is shown.
 export const listViews: Record<ListTypeValue, Component> = {
-  ListDefault: GreenRed,
-  ListCompact: GreenRed,
-  ListComfort: GreenRed,
-  ListChart: GreenRed,
+  ListDefault: defineAsyncComponent(() => import('./DefaultView.vue')),
+  ListCompact: defineAsyncComponent(() => import('./CompactView.vue')),
+  ListComfort: defineAsyncComponent(() => import('./ComfortView.vue')),
+  ListChart: defineAsyncComponent(() => import('./ChartView.vue')),
   ListGreenRed: GreenRed,
 };

@@ -33,7 +33,7 @@ const pages: RouteRecordRaw[] = [
   { path: 'notification', name: 'NotificationPage', meta: signedIn, ...placeholder('NotificationPage') },
   { path: 'news', name: 'NewsPage', ...placeholder('NewsPage') },
   { path: 'watch-list', name: 'WatchListPage', ...placeholder('WatchListPage') },
-  { path: 'share-list', name: 'ShareListPage', ...placeholder('ShareListPage') },
+  { path: 'share-list', name: 'ShareListPage', component: () => import('src/lists/pages/ShareListPage.vue') },
   { path: 'price-board', name: 'PriceBoardPage', ...placeholder('PriceBoardPage') },
   { path: 'data-matrix', name: 'DataMatrix', ...placeholder('DataMatrix') },
   { path: 'index-mover', name: 'IndexMoverPage', ...placeholder('IndexMoverPage') },

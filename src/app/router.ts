@@ -82,7 +82,14 @@ export const routeTable: RouteRecordRaw[] = [
 /** Asks for the current user on every navigation; only routes with `requiresAuth` act on it. */
 export async function authGuard(to: RouteLocationNormalized): Promise<true | RouteLocationRaw> {
   const requiresAuth = to.matched.some((record) => record.meta.requiresAuth);
-  const user = await getCurrentUser();
+  let user = null;
+  try {
+    user = await getCurrentUser();
+  } catch (error) {
+    // An auth service that cannot answer counts as signed out: account pages go to sign-in,
+    // every other page still opens.
+    console.error('authGuard', error);
+  }
   if (!requiresAuth) return true;
   if (!user) return '/login';
   if (!user.emailVerified) return '/verifyEmail';

@@ -1,0 +1,104 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { AuthService, AuthUser } from 'src/platform/auth';
+import { settings } from 'src/app/settings';
+import { getDepthBook, depthClient } from './depthClient';
+import { installFakeHttp } from './fakeHttp';
+import { joinUrl } from './http';
+import { useAuthService } from './identity';
+import { createLiveFeedSocket, type RawSocket } from './liveFeed';
+import { restClient } from './restClient';
+
+function fakeAuth(user: AuthUser | null): AuthService {
+  return { currentUser: user, getCurrentUser: async () => user } as unknown as AuthService;
+}
+const user: AuthUser = { uid: 'u1', email: 'a@b.c', emailVerified: true, displayName: null, getIdToken: async () => 'tok-1' };
+
+afterEach(() => useAuthService(null));
+
+describe('HTTP clients', () => {
+  it.each([
+    ['https://x/api', '/shares/get-once'],
+    ['https://x/api', 'shares/get-once'],
+    ['https://x/api/', '/shares/get-once'],
+    ['https://x/api/', 'shares/get-once'],
+  ])('joins %s and %s with one slash', (base, path) => {
+    expect(joinUrl(base, path)).toBe('https://x/api/shares/get-once');
+  });
+
+  it('carries the identity token only while a user is signed in, and appends query options', async () => {
+    const http = installFakeHttp(restClient, settings.restBaseUrl, { 'GET /portfolio/get-portfolios': [] });
+    try {
+      useAuthService(fakeAuth(null));
+      await restClient.get('portfolio/get-portfolios', { params: { uid: 'u 1' } });
+      useAuthService(fakeAuth(user));
+      await restClient.get('/portfolio/get-portfolios', { headers: { 'Cache-Control': 'no-cache' } });
+      expect(http.sent.map((r) => r.headers.Authorization)).toEqual([undefined, 'Bearer tok-1']);
+      expect(http.urls()).toEqual(['GET /portfolio/get-portfolios?uid=u+1', 'GET /portfolio/get-portfolios']);
+      expect(http.sent[1]!.headers['Cache-Control']).toBe('no-cache');
+    } finally {
+      http.restore();
+    }
+  });
+
+  it('asks the depth service with the encoded code and its two headers', async () => {
+    const book = { buy: [], sell: [], total_buy_volume: 0, total_sell_volume: 0, avg_buy_price: 0, avg_sell_price: 0 };
+    const http = installFakeHttp(depthClient, settings.depthBaseUrl, { 'GET /shares/A%26B': book });
+    try {
+      const { data } = await getDepthBook('A&B');
+      expect(data).toEqual(book);
+      expect(http.sent[0]!.headers).toMatchObject({ 'Cache-Control': 'no-cache', 'Access-Control-Allow-Origin': '*' });
+    } finally {
+      http.restore();
+    }
+  });
+});
+
+function fakeRaw() {
+  const listeners = new Map<string, (payload: unknown) => void>();
+  const raw: RawSocket & { emit(event: string, payload: unknown): void } = {
+    connected: true,
+    on: (event, fn) => listeners.set(event, fn),
+    connect: vi.fn(function (this: { connected: boolean }) {
+      raw.connected = true;
+    }),
+    disconnect: vi.fn(() => {
+      raw.connected = false;
+    }),
+    emit: (event, payload) => listeners.get(event)?.(payload),
+  };
+  return raw;
+}
+
+describe('live-feed connection', () => {
+  it('off removes one handler and keeps the others in their order, across close and connect', () => {
+    const raw = fakeRaw();
+    const socket = createLiveFeedSocket(raw);
+    const heard: string[] = [];
+    const a = (p: string) => heard.push(`a${p}`);
+    const b = (p: string) => heard.push(`b${p}`);
+    const c = (p: string) => heard.push(`c${p}`);
+    socket.on('data_request', a);
+    socket.on('data_request', b);
+    socket.on('data_request', c);
+    socket.off('data_request', b);
+    socket.close();
+    expect(socket.connected).toBe(false);
+    socket.connect();
+    raw.emit('data_request', '1');
+    expect(heard).toEqual(['a1', 'c1']);
+  });
+
+  it('a handler that throws fails for that message only', () => {
+    const raw = fakeRaw();
+    const socket = createLiveFeedSocket(raw);
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const heard: string[] = [];
+    socket.on('data_request', (p) => JSON.parse(p));
+    socket.on('data_request', (p) => heard.push(p));
+    raw.emit('data_request', '{bad');
+    raw.emit('data_request', '[]');
+    expect(heard).toEqual(['{bad', '[]']);
+    expect(error).toHaveBeenCalledTimes(1);
+    error.mockRestore();
+  });
+});

@@ -1,0 +1,127 @@
+import { describe, expect, it } from 'vitest';
+import type { BasicFundamental, GetOnceRow, LiveShareUpdate, ShareRow } from 'src/app/types';
+import { buildMarketTable, mergeIntoTable, parseLiveMessage, type TableMaps } from './marketTable';
+
+const START = '2026-12-28T10:00:00+06:00';
+
+function once(c: string, fields: Partial<GetOnceRow> = {}): GetOnceRow {
+  return {
+    c, q: 'A-EQ', o: 10, h: 11, l: 9, cp: 0, ycp: 10, ltp: 10.5, sp: 0, price_change: 0.5, price_change_per: 5,
+    v: 1000, tr: 10, vl: 0.0105, vn: 10, trn: 1, vln: 0.001, changeNew: 0.1, tradedAfterSec: 5, halt: 0,
+    t: '2026-12-28T10:30:00+06:00', ...fields,
+  };
+}
+
+const acmeFundamental: BasicFundamental = {
+  code: 'ACME', sector: 'Bank', company_name: 'Acme Bank Ltd', trade_data: [{ d: '2026-12-27', c: 10, v: 5 }],
+  outstanding_securities: 1e6, annualized_eps: 2, audited_original_continous_operation_nav: 20, year_end: 'Dec',
+  paidup_capital_in_mn: 100,
+};
+const maps: TableMaps = {
+  sectorListKeyByCode: { ACME: 'Bank' },
+  basic_fundamental_data_key_by_code: { ACME: acmeFundamental },
+};
+
+function build(rows: GetOnceRow[]) {
+  return buildMarketTable(rows, maps, START);
+}
+
+describe('building the table', () => {
+  it('converts units, copies the fundamentals and derives the ratios', () => {
+    const [row] = build([once('ACME', { vl: 123.45678, v: 1_000_000, ltp: 50, t: '2026-12-28T09:59:59+06:00' })]);
+    expect(row).toMatchObject({
+      vl: 12.3457, // million → crore, four decimals
+      avgp: 123.46, // from the million-Tk value
+      sector: 'Bank',
+      company_name: 'Acme Bank Ltd',
+      pe: 25,
+      pn: 2.5,
+      sector_bond: 0,
+      watching: 0,
+      today_traded: 0, // traded before the day's start
+    });
+    // The recent closes are shared, not copied.
+    expect(row!.trade_data).toBe(acmeFundamental.trade_data);
+  });
+
+  it('gives a code without fundamentals the defaults and non-finite ratios', () => {
+    const [row] = build([once('NEW')]);
+    expect(row).toMatchObject({
+      sector: '', outstanding_securities: 0, annualized_eps: 0, audited_original_continous_operation_nav: 0,
+      year_end: '', paidup_capital_in_mn: 0, today_traded: 1,
+    });
+    expect(Number.isFinite(row!.pe)).toBe(false);
+    expect(Number.isFinite(row!.pn)).toBe(false);
+  });
+
+  it('gives a row without volume a non-finite average price', () => {
+    const [row] = build([once('ACME', { v: 0, vl: 0 })]);
+    expect(Number.isFinite(row!.avgp)).toBe(false);
+  });
+
+  it.each([
+    // [case, sent fields, expected price fields]
+    ['share after the close takes the close price', { ltp: 10.5, cp: 10.8, ycp: 10 }, { ltp: 10.8, sp: 0, price_change: 0.8, price_change_per: 8 }],
+    ['spot share takes the close into sp', { ltp: 0, sp: 0, cp: 12, ycp: 10 }, { ltp: 0, sp: 12, price_change: 2, price_change_per: 20 }],
+    ['share without a close recomputes the change', { ltp: 10.333, cp: 0, ycp: 10, price_change: 9 }, { ltp: 10.333, price_change: 0.33, price_change_per: 3.3 }],
+    ['index keeps the back-end values', { q: 'A-IDX', ltp: 6000, cp: 6100, ycp: 5900, price_change: 1, price_change_per: 2 }, { ltp: 6000, price_change: 1, price_change_per: 2, sector_bond: 1 }],
+    ['bond keeps the back-end values', { q: 'N-CB', ltp: 100, cp: 101, ycp: 99, price_change: 7, price_change_per: 7 }, { ltp: 100, price_change: 7, sector_bond: 1 }],
+  ])('%s', (_name, sent, expected) => {
+    const [row] = build([once('X', sent as Partial<GetOnceRow>)]);
+    expect(row).toMatchObject(expected);
+  });
+
+  it('computes pe from the price the back-end sent, before the close replaces it', () => {
+    const [row] = build([once('ACME', { ltp: 40, cp: 50 })]);
+    expect(row).toMatchObject({ ltp: 50, pe: 20 });
+  });
+});
+
+describe('merging a live message', () => {
+  const table = (): ShareRow[] => build([once('ACME'), once('BETA'), once('DSEX', { q: 'A-IDX' })]);
+  const live = (c: string, fields: Partial<LiveShareUpdate> = {}): LiveShareUpdate => ({
+    ...once(c, { ltp: 11, v: 2000, vl: 123.45678, vln: 0.12345, changeNew: 0.255, ...fields }),
+  });
+
+  it('writes the live fields with their units and leaves load-time fields alone', () => {
+    const before = table();
+    const after = mergeIntoTable(before, [live('ACME', { cp: 13, q: 'Z-EQ' })]);
+    expect(after[0]).toMatchObject({
+      ltp: 11, cp: 13, v: 2000, vl: 12.35, vln: 0.12, changeNew: 0.26, avgp: 61728.39,
+      q: 'A-EQ', ycp: 10, sector: 'Bank', pe: before[0]!.pe, today_traded: before[0]!.today_traded,
+    });
+  });
+
+  it('gives a new table of new rows and changes no old row', () => {
+    const before = table();
+    const snapshot = structuredClone(before);
+    const after = mergeIntoTable(before, [live('ACME')]);
+    expect(after).not.toBe(before);
+    after.forEach((row, i) => expect(row).not.toBe(before[i]));
+    expect(before).toEqual(snapshot);
+    expect(after[0]!.trade_data).toBe(before[0]!.trade_data);
+  });
+
+  it.each([
+    ['skips codes not in the table and merges the rest', [live('NOPE', { ltp: 99 }), live('BETA', { ltp: 12 })], { ACME: 10.5, BETA: 12 }],
+    ['applies repeats in order, the later one winning', [live('ACME', { ltp: 11 }), live('ACME', { ltp: 11.5 })], { ACME: 11.5, BETA: 10.5 }],
+    ['keeps a row value when the element lacks the field', [{ c: 'ACME', ltp: 10.9 } as LiveShareUpdate], { ACME: 10.9, BETA: 10.5 }],
+    ['changes nothing for an empty message', [], { ACME: 10.5, BETA: 10.5 }],
+  ])('%s', (_name, updates, prices) => {
+    const after = mergeIntoTable(table(), updates);
+    expect(Object.fromEntries(after.filter((r) => r.c !== 'DSEX').map((r) => [r.c, r.ltp]))).toEqual(prices);
+    expect(after[0]!.vl).not.toBeNaN();
+  });
+
+  it('updates only the first row of a code listed twice', () => {
+    const twice = [...table(), once('ACME', { ltp: 1 }) as ShareRow];
+    const after = mergeIntoTable(twice, [live('ACME', { ltp: 11 })]);
+    expect([after[0]!.ltp, after[3]!.ltp]).toEqual([11, 1]);
+  });
+
+  it('parses only a JSON list', () => {
+    expect(parseLiveMessage('[{"c":"A"}]')).toEqual([{ c: 'A' }]);
+    expect(() => parseLiveMessage('{oops')).toThrow();
+    expect(() => parseLiveMessage('{"c":"A"}')).toThrow();
+  });
+});

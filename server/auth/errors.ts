@@ -32,9 +32,13 @@ export function describeZodError(error: z.ZodError): string {
   return `${where}${issue.message}`;
 }
 
-export function parse<T extends z.ZodType>(schema: T, value: unknown): z.infer<T> {
+/** The parsed value, or a 400 naming the first problem (`bare`: the schema's own text alone). */
+export function parse<T extends z.ZodType>(schema: T, value: unknown, bare = false): z.infer<T> {
   const result = schema.safeParse(value);
-  if (!result.success) throw new HttpError(400, describeZodError(result.error), 'invalid-request');
+  if (!result.success) {
+    const text = bare ? (result.error.issues[0]?.message ?? 'Invalid request.') : describeZodError(result.error);
+    throw new HttpError(400, text, 'invalid-request');
+  }
   return result.data;
 }
 

@@ -25,10 +25,11 @@ const credentials = z.object({
   email: z.string({ error: TEXTS.invalidEmail }),
   password: z.string({ error: TEXTS.weakPassword }),
 });
-const refreshBody = z.object({ refreshToken: z.string().min(1).max(200) });
+const refreshBody = z.object({ refreshToken: z.string({ error: TEXTS.sessionExpired }).min(1).max(200) });
 const emailBody = z.object({ email: z.string({ error: TEXTS.invalidEmail }) });
-const tokenQuery = z.object({ token: z.string().min(1).max(200) });
-const resetBody = z.object({ token: z.string().min(1).max(200), password: z.string({ error: TEXTS.weakPassword }) });
+const linkToken = z.string({ error: 'This link is not valid any more.' }).min(1).max(200);
+const tokenQuery = z.object({ token: linkToken });
+const resetBody = z.object({ token: linkToken, password: z.string({ error: TEXTS.weakPassword }) });
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '::1', '[::1]']);
 
@@ -78,19 +79,19 @@ export async function authRoutes(app: FastifyInstance, opts: AuthRouteOptions) {
   }
 
   app.post('/sign-up', { config: limited }, async (req) => {
-    const { email, password } = parse(credentials, req.body);
+    const { email, password } = parse(credentials, req.body, true);
     return { ...(await accounts.signUp(email, password)), isNewUser: true };
   });
 
   app.post('/sign-in', { config: limited }, async (req) => {
-    const { email, password } = parse(credentials, req.body);
+    const { email, password } = parse(credentials, req.body, true);
     return { ...(await accounts.signIn(email, password)), isNewUser: false };
   });
 
-  app.post('/refresh', async (req) => accounts.refresh(parse(refreshBody, req.body).refreshToken));
+  app.post('/refresh', async (req) => accounts.refresh(parse(refreshBody, req.body, true).refreshToken));
 
   app.post('/sign-out', async (req) => {
-    accounts.revoke(parse(refreshBody, req.body).refreshToken);
+    accounts.revoke(parse(refreshBody, req.body, true).refreshToken);
     return { ok: true };
   });
 
@@ -118,7 +119,7 @@ export async function authRoutes(app: FastifyInstance, opts: AuthRouteOptions) {
   });
 
   app.post('/send-password-reset', { config: limited }, async (req) => {
-    const email = normaliseEmail(parse(emailBody, req.body).email);
+    const email = normaliseEmail(parse(emailBody, req.body, true).email);
     const row = accounts.findByEmail(email);
     if (!row) throw new HttpError(400, TEXTS.noAccount, 'auth/user-not-found');
     sendMail(req, 'reset', row.uid, row.email);
@@ -135,7 +136,7 @@ export async function authRoutes(app: FastifyInstance, opts: AuthRouteOptions) {
 
   app.post('/reset-password', async (req, reply) => {
     const asForm = (req.headers['content-type'] ?? '').startsWith('application/x-www-form-urlencoded');
-    const { token, password } = parse(resetBody, req.body);
+    const { token, password } = parse(resetBody, req.body, true);
     try {
       const row = await accounts.resetPassword(token, password);
       if (!row) {

@@ -129,7 +129,7 @@ describe('rows', () => {
       calls.push(`period ${days}`);
       return { ACI: { code: 'ACI', period: 30, d: '2026-11-16', o: 1, h: 1, l: 1, c: 1, ltp: 12, price_change: 2, price_change_per: 20, ycp: 10, t: 77, v: 9, vl: 5 } } as never;
     });
-    vi.spyOn(intraday, 'getIndexShareList').mockImplementation(async (name) => (calls.push(name), name === 'DS30' ? ['GP'] : null));
+    vi.spyOn(intraday, 'getIndexShareList').mockImplementation(async (name = 'DSEX') => (calls.push(name), name === 'DS30' ? ['GP'] : null));
     intraday.all_share_data = [row('GP', { price_change_per: 1 }), row('ACI', { price_change_per: -1 })];
 
     await open({ filterTypeP: 'TopList', filterConditionP: 'Gainer', daysP: 30, indexShareP: true });

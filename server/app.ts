@@ -4,6 +4,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import type { ServerConfig } from './config';
+import { registerMarket } from './market/plugin';
 import { registerAccounts } from './auth';
 
 export interface BuildOptions {
@@ -22,6 +23,7 @@ export async function buildServer(config: ServerConfig, opts: BuildOptions = {})
   app.get('/api/health', async () => ({ ok: true }));
 
   // Services register here, each under its own prefix.
+  await registerMarket(app, config);
   await registerAccounts(app, config);
 
   // The built app, with every unknown GET outside the services falling back to index.html so

@@ -1,0 +1,24 @@
+// Query validation shared by the market routes: a malformed request gets a 400 that says what is wrong.
+import { z } from 'zod';
+
+export class BadRequest extends Error {
+  readonly statusCode = 400;
+}
+
+export function parseQuery<S extends z.ZodType>(schema: S, value: unknown): z.infer<S> {
+  const result = schema.safeParse(value ?? {});
+  if (!result.success) throw new BadRequest(z.prettifyError(result.error).replace(/\n/g, '; '));
+  return result.data;
+}
+
+/** A code as the app sends it: any non-empty text without control characters. */
+export const code = z
+  .string()
+  .min(1, 'code must not be empty')
+  .max(60)
+  .regex(/^[^\u0000-\u001f]+$/, 'code holds control characters');
+
+export const dayText = z.string().regex(/^\d{4}-\d{2}-\d{2}$/, 'expected a date YYYY-MM-DD');
+
+/** A whole number given as query text. */
+export const int = (min: number, max: number) => z.coerce.number().int().min(min).max(max);

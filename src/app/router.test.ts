@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryHistory, createRouter } from 'vue-router';
+import { createMemoryHistory, createRouter, type RouteLocationNormalized } from 'vue-router';
 import type { AuthService, AuthUser } from 'src/platform/auth';
 import { useAuthService } from './api/identity';
 import { authGuard, routeTable } from './router';
@@ -59,7 +59,7 @@ describe('authGuard', () => {
   ])('%s', async (_name, path, current, outcome) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const getCurrentUser = signIn(current);
-    await expect(authGuard(router.resolve(path))).resolves.toBe(outcome);
+    await expect(authGuard(router.resolve(path) as unknown as RouteLocationNormalized)).resolves.toBe(outcome);
     // Asked on every navigation, whether or not the route needs it.
     expect(getCurrentUser).toHaveBeenCalledTimes(1);
   });

@@ -55,10 +55,10 @@ describe('HTTP clients', () => {
 
 function fakeRaw() {
   const listeners = new Map<string, (payload: unknown) => void>();
-  const raw: RawSocket & { emit(event: string, payload: unknown): void } = {
+  const raw: RawSocket & { connected: boolean; emit(event: string, payload: unknown): void } = {
     connected: true,
     on: (event, fn) => listeners.set(event, fn),
-    connect: vi.fn(function (this: { connected: boolean }) {
+    connect: vi.fn(() => {
       raw.connected = true;
     }),
     disconnect: vi.fn(() => {

@@ -158,6 +158,8 @@ describe('watch-list writes', () => {
     });
     expect(del.statusCode).toBe(200);
     expect((await favs()).some((l: { _id: string }) => l._id === made._id)).toBe(false);
+    const gone = await call({ method: 'DELETE', url: `/api/users/delete-fav-list/${made._id}/${demo.uid}`, payload: { why: 'x' } });
+    expect(gone.statusCode).toBe(404);
   });
 
   it('marks messages seen and removes them all', async () => {

@@ -38,7 +38,14 @@ interface SessionAnswer {
   isNewUser?: boolean;
 }
 
-type KeyValueStorage = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
+export interface KeyValueStorage {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+}
+
+// Read through globalThis so that the client also runs outside a browser (tests under Node).
+const host = globalThis as { localStorage?: KeyValueStorage; location?: { origin: string } };
 
 export interface AuthClientOptions {
   storage?: KeyValueStorage;
@@ -81,7 +88,7 @@ class SessionUser implements AuthUser {
   }
 }
 
-function memoryStorage(): KeyValueStorage {
+export function memoryStorage(): KeyValueStorage {
   const items = new Map<string, string>();
   return {
     getItem: (key) => items.get(key) ?? null,
@@ -92,7 +99,7 @@ function memoryStorage(): KeyValueStorage {
 
 function defaultStorage(): KeyValueStorage {
   try {
-    if (typeof localStorage !== 'undefined') return localStorage;
+    if (host.localStorage) return host.localStorage;
   } catch {
     // Storage can be switched off; the session then lasts as long as the page.
   }
@@ -129,7 +136,7 @@ export class AuthClient implements AuthService {
   private refreshing: Promise<string> | null = null;
 
   constructor(settings?: Partial<AuthSettings>, options: AuthClientOptions = {}) {
-    this.base = baseUrl(settings?.authDomain || `${globalThis.location?.origin ?? 'http://127.0.0.1:8080'}/auth`);
+    this.base = baseUrl(settings?.authDomain || `${host.location?.origin ?? 'http://127.0.0.1:8080'}/auth`);
     this.storage = options.storage ?? defaultStorage();
     this.fetcher = options.fetch ?? ((...args) => globalThis.fetch(...args));
     this.now = options.now ?? Date.now;

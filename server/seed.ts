@@ -71,14 +71,10 @@ export async function seedDemoData(
         ['Long term', '<p>A second list with the same title.</p>', ['GP']],
         ['Empty', '', []],
       ];
-      lists.forEach(([title, desc, codes], i) =>
-        list.run(newId(), demo.uid, title, desc, JSON.stringify(codes), i, at(-40 + i)),
-      );
+      lists.forEach(([title, desc, codes], i) => list.run(newId(), demo.uid, title, desc, JSON.stringify(codes), i, at(-40 + i)));
       list.run(newId(), lapsed.uid, 'All', '', JSON.stringify(['ACI']), 0, at(-100));
 
-      const message = db.prepare(
-        'INSERT INTO messages (id, uid, heading, message, created_at, seen) VALUES (?, ?, ?, ?, ?, ?)',
-      );
+      const message = db.prepare('INSERT INTO messages (id, uid, heading, message, created_at, seen) VALUES (?, ?, ?, ?, ?, ?)');
       const messages: [string, string, number, boolean][] = [
         ['Welcome to Zorvik', 'Your pro membership is active. Enjoy faster live prices.', -20, true],
         ['Alert fired', 'ACI rose above 250 Tk.', -3, true],

@@ -159,9 +159,7 @@ export class Accounts {
   mailToken(uid: string, purpose: 'verify' | 'reset'): string {
     const token = randomToken();
     this.db.transaction(() => {
-      this.db
-        .prepare('UPDATE mail_tokens SET used_at = ? WHERE uid = ? AND purpose = ? AND used_at IS NULL')
-        .run(this.iso(), uid, purpose);
+      this.db.prepare('UPDATE mail_tokens SET used_at = ? WHERE uid = ? AND purpose = ? AND used_at IS NULL').run(this.iso(), uid, purpose);
       this.db
         .prepare('INSERT INTO mail_tokens (token_hash, uid, purpose, created_at, expires_at) VALUES (?, ?, ?, ?, ?)')
         .run(digest(token), uid, purpose, this.iso(), this.iso(MAIL_TOKEN_HOURS[purpose] * 3_600_000));
@@ -196,9 +194,7 @@ export class Accounts {
     this.db.transaction(() => {
       this.checkMailToken(token, 'reset', true);
       this.db.prepare('UPDATE users SET password_hash = ? WHERE uid = ?').run(hash, row.uid);
-      this.db
-        .prepare('UPDATE refresh_tokens SET revoked_at = ? WHERE uid = ? AND revoked_at IS NULL')
-        .run(this.iso(), row.uid);
+      this.db.prepare('UPDATE refresh_tokens SET revoked_at = ? WHERE uid = ? AND revoked_at IS NULL').run(this.iso(), row.uid);
     })();
     return row;
   }

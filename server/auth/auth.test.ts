@@ -78,7 +78,11 @@ describe('/auth routes', () => {
     const res = await post('/auth/sign-up', { email: 'Fresh@Example.org', password: 'secret-1' });
     expect(res.statusCode).toBe(200);
     const body = res.json();
-    expect(body).toMatchObject({ isNewUser: true, expiresIn: 3600, user: { email: 'fresh@example.org', emailVerified: false, displayName: '' } });
+    expect(body).toMatchObject({
+      isNewUser: true,
+      expiresIn: 3600,
+      user: { email: 'fresh@example.org', emailVerified: false, displayName: '' },
+    });
     const me = await s.app.inject({ url: '/auth/me', headers: { authorization: `Bearer ${body.idToken}` } });
     expect(me.json().user.uid).toBe(body.user.uid);
     const signedIn = await post('/auth/sign-in', { email: 'fresh@example.org', password: 'secret-1' });
@@ -101,7 +105,9 @@ describe('/auth routes', () => {
     const up = (await post('/auth/sign-up', { email: 'verify-me@example.org', password: 'secret-1' })).json();
     const auth = { authorization: `Bearer ${up.idToken}` };
     expect((await post('/auth/send-verification', {}, auth)).json()).toEqual({ ok: true });
-    const mail = readOutbox(s.config.dataDir).filter((m) => m.to === 'verify-me@example.org').at(-1)!;
+    const mail = readOutbox(s.config.dataDir)
+      .filter((m) => m.to === 'verify-me@example.org')
+      .at(-1)!;
     expect(mail.kind).toBe('verify');
     expect(mail.text).toContain(mail.link);
     const link = new URL(mail.link);
@@ -126,7 +132,11 @@ describe('/auth routes', () => {
     const up = (await post('/auth/sign-up', { email, password: 'old-password' })).json();
     expect((await post('/auth/send-password-reset', { email: 'nobody@example.org' })).json().error).toBe('No account with that e-mail.');
     expect((await post('/auth/send-password-reset', { email })).statusCode).toBe(200);
-    const link = new URL(readOutbox(s.config.dataDir).filter((m) => m.to === email).at(-1)!.link);
+    const link = new URL(
+      readOutbox(s.config.dataDir)
+        .filter((m) => m.to === email)
+        .at(-1)!.link,
+    );
     const token = link.searchParams.get('token')!;
 
     const form = await s.app.inject({ url: link.pathname + link.search });
@@ -161,7 +171,9 @@ describe('/auth routes', () => {
 
   it('never writes the password or the signing key to the outbox or the database in the clear', () => {
     const key = fs.readFileSync(path.join(s.config.dataDir, KEY_FILE), 'utf8');
-    const files = fs.readdirSync(path.join(s.config.dataDir, 'outbox')).map((f) => fs.readFileSync(path.join(s.config.dataDir, 'outbox', f), 'utf8'));
+    const files = fs
+      .readdirSync(path.join(s.config.dataDir, 'outbox'))
+      .map((f) => fs.readFileSync(path.join(s.config.dataDir, 'outbox', f), 'utf8'));
     for (const text of files) {
       expect(text).not.toContain('secret-1');
       expect(text).not.toContain(key);

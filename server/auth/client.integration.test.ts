@@ -17,7 +17,15 @@ let dataDir: string;
 
 beforeAll(async () => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zorvik-client-'));
-  app = await buildServer(loadConfig({ DATA_DIR: dataDir, DEMO_PASSWORD: 'demo-password', MARKET_CLOCK: 'fixed', MARKET_NOW: '2026-12-28T11:00:00+06:00', MARKET_SEED: '7' }));
+  app = await buildServer(
+    loadConfig({
+      DATA_DIR: dataDir,
+      DEMO_PASSWORD: 'demo-password',
+      MARKET_CLOCK: 'fixed',
+      MARKET_NOW: '2026-12-28T11:00:00+06:00',
+      MARKET_SEED: '7',
+    }),
+  );
   await app.listen({ host: '127.0.0.1', port: 0 });
   base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
 }, 60_000);
@@ -68,7 +76,7 @@ it('registers, verifies through the e-mail link, survives a reload and signs out
   expect(await client(copy).getCurrentUser()).toBeNull();
 });
 
-it('signs the demo account in and shows the server\'s texts for wrong input', async () => {
+it("signs the demo account in and shows the server's texts for wrong input", async () => {
   const c = client(memoryStorage());
   const demo = await c.signInWithEmailAndPassword('demo@zorvik.app', 'demo-password');
   expect(demo.user).toMatchObject({ emailVerified: true, displayName: 'Demo Investor' });

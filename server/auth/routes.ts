@@ -148,7 +148,10 @@ export async function authRoutes(app: FastifyInstance, opts: AuthRouteOptions) {
       if (!asForm || !(err instanceof HttpError)) throw err;
       const row = accounts.checkMailToken(token, 'reset', false);
       if (!row) return reply.code(400).type('text/html; charset=utf-8').send(badLinkPage('/'));
-      return reply.code(400).type('text/html; charset=utf-8').send(resetFormPage(token, row.email, err.message));
+      return reply
+        .code(400)
+        .type('text/html; charset=utf-8')
+        .send(resetFormPage(token, row.email, err.message));
     }
   });
 }

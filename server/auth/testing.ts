@@ -44,7 +44,12 @@ export async function signIn(app: FastifyInstance, email: string, password = TES
   const res = await app.inject({ method: 'POST', url: '/auth/sign-in', payload: { email, password } });
   if (res.statusCode !== 200) throw new Error(`sign-in failed: ${res.body}`);
   const body = res.json();
-  return { uid: body.user.uid, idToken: body.idToken, refreshToken: body.refreshToken, headers: { authorization: `Bearer ${body.idToken}` } };
+  return {
+    uid: body.user.uid,
+    idToken: body.idToken,
+    refreshToken: body.refreshToken,
+    headers: { authorization: `Bearer ${body.idToken}` },
+  };
 }
 
 export const signInDemo = (app: FastifyInstance) => signIn(app, DEMO_EMAIL);

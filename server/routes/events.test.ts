@@ -33,7 +33,14 @@ describe('price alerts', () => {
 
   it('adds, updates and deletes an alert of the caller, typed amounts read as numbers', async () => {
     const added = await call(
-      post('add-event', { userId: demo.uid, eventType: 'volumeUpPer', shareName: 'ACI', price: '25.5', buyPrice: 0, condition: { avgday: { label: '10 days avg', value: 10 } } }),
+      post('add-event', {
+        userId: demo.uid,
+        eventType: 'volumeUpPer',
+        shareName: 'ACI',
+        price: '25.5',
+        buyPrice: 0,
+        condition: { avgday: { label: '10 days avg', value: 10 } },
+      }),
     );
     expect(added.statusCode).toBe(200);
     const id = added.json()._id;
@@ -85,7 +92,7 @@ describe('price alerts', () => {
 });
 
 describe('portfolios', () => {
-  it('answers the caller\'s portfolios with purchases and sales as JSON text', async () => {
+  it("answers the caller's portfolios with purchases and sales as JSON text", async () => {
     const res = await call({ url: `/api/portfolio/get-portfolios?uid=${demo.uid}` });
     const [first] = res.json();
     expect(Object.keys(first).sort()).toEqual(['_id', 'brokerFee', 'cashAmount', 'portfolioName', 'portfolioShares', 'realizedShares']);
@@ -99,14 +106,40 @@ describe('portfolios', () => {
 });
 
 describe('page help', () => {
-  const ids = ['advance-chart', 'block-share', 'category-list', 'data-matrix', 'floating-cap', 'halt-list', 'index-share', 'login', 'market-composition-dse', 'notification', 'portfolio', 'price-board', 'screener-board', 'sector-list', 'share-list', 'static-ta-chart', 'top=list', 'upcoming-event', 'watch-list', 'verifyemail', 'null'];
+  const ids = [
+    'advance-chart',
+    'block-share',
+    'category-list',
+    'data-matrix',
+    'floating-cap',
+    'halt-list',
+    'index-share',
+    'login',
+    'market-composition-dse',
+    'notification',
+    'portfolio',
+    'price-board',
+    'screener-board',
+    'sector-list',
+    'share-list',
+    'static-ta-chart',
+    'top=list',
+    'upcoming-event',
+    'watch-list',
+    'verifyemail',
+    'null',
+  ];
 
   it('has help items for every page id, general help for "null" and none for an unknown id', async () => {
     for (const id of ids) {
       const res = await s.app.inject({ url: `/api/others/get-page-help?pageid=${encodeURIComponent(id)}` });
       const items = res.json();
       expect(items.length, id).toBeGreaterThan(0);
-      expect(items[0]).toEqual({ title: expect.any(String), video_url: '', help_section: expect.arrayContaining([{ text: expect.any(String) }]) });
+      expect(items[0]).toEqual({
+        title: expect.any(String),
+        video_url: '',
+        help_section: expect.arrayContaining([{ text: expect.any(String) }]),
+      });
     }
     // "top=list" travels unencoded in the app's query; it still reaches its own help.
     expect((await s.app.inject({ url: '/api/others/get-page-help?pageid=top=list' })).json()).toEqual(HELP['top=list']);

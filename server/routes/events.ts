@@ -37,7 +37,14 @@ export interface EventRow {
 }
 
 // Forms send what the user typed; a numeric text counts as its number.
-const amount = z.union([z.number(), z.string().trim().regex(/^-?\d+(\.\d+)?$/, 'Must be a number').transform(Number)]);
+const amount = z.union([
+  z.number(),
+  z
+    .string()
+    .trim()
+    .regex(/^-?\d+(\.\d+)?$/, 'Must be a number')
+    .transform(Number),
+]);
 const finite = amount.pipe(z.number().finite());
 const eventType = z.enum(EVENT_TYPES, { error: 'Unknown alert type.' });
 const condition = z.record(z.string(), z.unknown());
@@ -105,9 +112,7 @@ export async function eventRoutes(app: FastifyInstance, { db, guard }: UserDataC
     const caller = await guard.caller(req);
     const row = checkOwned(byId.get(body.eventId) as EventRow | undefined, caller.uid, 'alert');
     const u = body.updateObj;
-    db.prepare(
-      'UPDATE price_events SET price = ?, buy_price = ?, condition = ?, share_name = ?, event_type = ? WHERE id = ?',
-    ).run(
+    db.prepare('UPDATE price_events SET price = ?, buy_price = ?, condition = ?, share_name = ?, event_type = ? WHERE id = ?').run(
       u.price ?? row.price,
       u.buyPrice ?? row.buy_price,
       u.condition ? JSON.stringify(u.condition) : row.condition,

@@ -116,13 +116,7 @@ export const HELP: Record<string, HelpItem[]> = {
       'Save a screener to run it again later, share it in public, or open one that others shared.',
     ),
   ],
-  'sector-list': [
-    item(
-      'Sectors',
-      'The sector indices with their live values and changes.',
-      'Tap a sector to see its shares.',
-    ),
-  ],
+  'sector-list': [item('Sectors', 'The sector indices with their live values and changes.', 'Tap a sector to see its shares.')],
   'share-list': [
     item(
       'Share list',
@@ -146,10 +140,7 @@ export const HELP: Record<string, HelpItem[]> = {
     ),
   ],
   'upcoming-event': [
-    item(
-      'Upcoming events',
-      'Corporate events to come, such as AGMs and record dates, with the price on the day they were announced.',
-    ),
+    item('Upcoming events', 'Corporate events to come, such as AGMs and record dates, with the price on the day they were announced.'),
   ],
   'watch-list': [
     item(

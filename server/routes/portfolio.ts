@@ -20,9 +20,7 @@ export async function portfolioRoutes(app: FastifyInstance, { db, guard }: UserD
   app.get('/portfolio/get-portfolios', async (req) => {
     const q = parse(query, req.query);
     await guard.owner(req, q.uid);
-    const rows = db
-      .prepare('SELECT * FROM portfolios WHERE uid = ? ORDER BY created_at, id')
-      .all(q.uid) as PortfolioRow[];
+    const rows = db.prepare('SELECT * FROM portfolios WHERE uid = ? ORDER BY created_at, id').all(q.uid) as PortfolioRow[];
     return rows.map((r) => ({
       _id: r.id,
       portfolioName: r.portfolio_name,

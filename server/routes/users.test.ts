@@ -33,7 +33,12 @@ describe('shapes', () => {
   it('answers messages as a list or as the bare unseen count, and the account type', async () => {
     const list = (await call({ url: `/api/users/get-messages?uid=${demo.uid}&limit=1000&count=false` })).json();
     expect(list[0]).toEqual({ heading: expect.any(String), message: expect.any(String), createdAt: expect.any(String), seen: false });
-    expect(list.map((m: { createdAt: string }) => m.createdAt)).toEqual(list.map((m: { createdAt: string }) => m.createdAt).sort().reverse());
+    expect(list.map((m: { createdAt: string }) => m.createdAt)).toEqual(
+      list
+        .map((m: { createdAt: string }) => m.createdAt)
+        .sort()
+        .reverse(),
+    );
     const count = await call({ url: `/api/users/get-messages?uid=${demo.uid}&limit=10000&count=true` });
     expect(count.body).toBe(String(list.filter((m: { seen: boolean }) => !m.seen).length));
     expect(JSON.parse(count.body)).toBeGreaterThan(0);
@@ -66,11 +71,17 @@ describe('account checks', () => {
   ];
 
   it.each(requests)('%s: 401 without a valid token, 403 for another account, and nothing changes', async (_name, request) => {
-    const before = JSON.stringify([await favs(), (await call({ url: `/api/users/get-messages?uid=${demo.uid}&limit=99&count=false` })).json()]);
+    const before = JSON.stringify([
+      await favs(),
+      (await call({ url: `/api/users/get-messages?uid=${demo.uid}&limit=99&count=false` })).json(),
+    ]);
     expect((await call(request(), null)).statusCode).toBe(401);
     expect((await call({ ...request(), headers: { authorization: 'Bearer not.a.token' } }, null)).statusCode).toBe(401);
     expect((await call(request(), other)).statusCode).toBe(403);
-    const after = JSON.stringify([await favs(), (await call({ url: `/api/users/get-messages?uid=${demo.uid}&limit=99&count=false` })).json()]);
+    const after = JSON.stringify([
+      await favs(),
+      (await call({ url: `/api/users/get-messages?uid=${demo.uid}&limit=99&count=false` })).json(),
+    ]);
     expect(after).toBe(before);
   });
 
@@ -98,16 +109,23 @@ describe('bad input', () => {
     ['shares of numbers', () => post('update-multiple-shares-to-fav', { id: lists[0]._id, shares: [1, 2] }), /shares/],
     ['limit not a number', () => ({ url: `/api/users/get-messages?uid=${demo.uid}&limit=lots&count=true` }), /limit/],
     ['count not a flag', () => ({ url: `/api/users/get-messages?uid=${demo.uid}&limit=5&count=yes` }), /count/],
-    ['body not JSON', () => ({ ...post('add-to-fav-all', {}), payload: '{"ids":', headers: { 'content-type': 'application/json' } }), /JSON/],
-  ] as [string, InjectOptions | (() => InjectOptions), RegExp][])('%s: 400 with a readable text, nothing changed', async (_n, request, text) => {
-    const before = JSON.stringify(await favs());
-    const res = await call(typeof request === 'function' ? request() : request);
-    expect(res.statusCode).toBe(400);
-    expect(res.json().error).toMatch(text);
-    expect(JSON.stringify(await favs())).toBe(before);
-  });
+    [
+      'body not JSON',
+      () => ({ ...post('add-to-fav-all', {}), payload: '{"ids":', headers: { 'content-type': 'application/json' } }),
+      /JSON/,
+    ],
+  ] as [string, InjectOptions | (() => InjectOptions), RegExp][])(
+    '%s: 400 with a readable text, nothing changed',
+    async (_n, request, text) => {
+      const before = JSON.stringify(await favs());
+      const res = await call(typeof request === 'function' ? request() : request);
+      expect(res.statusCode).toBe(400);
+      expect(res.json().error).toMatch(text);
+      expect(JSON.stringify(await favs())).toBe(before);
+    },
+  );
 
-  it('refuses a whole multi-list write when one list is another account\'s', async () => {
+  it("refuses a whole multi-list write when one list is another account's", async () => {
     const theirs = (await favs(other))[0]._id;
     const before = JSON.stringify(await favs());
     const res = await call(post('add-to-fav-all', { ids: [lists[1]._id, theirs], share: 'GP' }));
@@ -132,7 +150,7 @@ describe('watch-list writes', () => {
     expect((await call(post('add-to-fav-all', { ids: [], share: 'ACI' }))).statusCode).toBe(200);
   });
 
-  it('sets a list\'s shares exactly, without repeats', async () => {
+  it("sets a list's shares exactly, without repeats", async () => {
     await call(post('update-multiple-shares-to-fav', { id: lists[2]._id, shares: ['GP', 'ACI', 'GP'] }));
     expect((await favs())[2].favourites).toEqual(['GP', 'ACI']);
   });
@@ -170,7 +188,7 @@ describe('watch-list writes', () => {
     expect((await call({ url: `/api/users/get-messages?uid=${demo.uid}&limit=1000&count=false` })).json()).toEqual([]);
   });
 
-  it('acknowledges add-user for the caller\'s own e-mail only', async () => {
+  it("acknowledges add-user for the caller's own e-mail only", async () => {
     expect((await call(post('add-user', { uid: demo.uid, email: 'DEMO@zorvik.app' }))).json()).toMatchObject({ ok: true });
     expect((await call(post('add-user', { uid: demo.uid, email: 'someone@else.org' }))).statusCode).toBe(400);
   });

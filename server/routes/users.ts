@@ -57,9 +57,7 @@ export async function userRoutes(app: FastifyInstance, { db, guard, accounts }: 
 
   /** The caller's lists named by `ids`, all checked before anything is written. */
   function ownLists(listIds: string[], callerUid: string): ListRow[] {
-    return [...new Set(listIds)].map((listId) =>
-      checkOwned(listById.get(listId) as ListRow | undefined, callerUid, 'watch list'),
-    );
+    return [...new Set(listIds)].map((listId) => checkOwned(listById.get(listId) as ListRow | undefined, callerUid, 'watch list'));
   }
 
   app.get('/users/get-fav', async (req) => {
@@ -75,9 +73,15 @@ export async function userRoutes(app: FastifyInstance, { db, guard, accounts }: 
       p: number;
     };
     const listId = newId();
-    db.prepare(
-      'INSERT INTO watch_lists (id, uid, title, description, favourites, position, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    ).run(listId, body.uid, body.title, body.desc ?? '', '[]', next.p, new Date().toISOString());
+    db.prepare('INSERT INTO watch_lists (id, uid, title, description, favourites, position, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
+      listId,
+      body.uid,
+      body.title,
+      body.desc ?? '',
+      '[]',
+      next.p,
+      new Date().toISOString(),
+    );
     return toWatchList(listById.get(listId) as ListRow);
   });
 

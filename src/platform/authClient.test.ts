@@ -97,7 +97,7 @@ describe('auth client', () => {
     expect(service.refreshTokens.size).toBe(0);
   });
 
-  it('says whether an account is new, and throws the service\'s own text', async () => {
+  it("says whether an account is new, and throws the service's own text", async () => {
     const { client } = setup();
     const made = await client.createUserWithEmailAndPassword('new@b.cd', 'secret-1');
     expect(made.additionalUserInfo.isNewUser).toBe(true);

@@ -2,15 +2,7 @@
 // refresh token and the user's record, is kept in localStorage so that a reload stays signed in;
 // the short-lived identity token is renewed before it expires.
 import { AuthError } from './auth';
-import type {
-  AuthErrorObserver,
-  AuthObserver,
-  AuthService,
-  AuthSettings,
-  AuthUser,
-  Unsubscribe,
-  UserCredential,
-} from './auth';
+import type { AuthErrorObserver, AuthObserver, AuthService, AuthSettings, AuthUser, Unsubscribe, UserCredential } from './auth';
 
 export const SESSION_KEY = 'zorvik.auth.session';
 /** A token this close to its end is renewed before it is handed out. */
@@ -112,9 +104,7 @@ function baseUrl(authDomain: string): string {
 }
 
 function sameUser(a: UserData, b: UserData): boolean {
-  return (
-    a.uid === b.uid && a.email === b.email && a.emailVerified === b.emailVerified && a.displayName === b.displayName
-  );
+  return a.uid === b.uid && a.email === b.email && a.emailVerified === b.emailVerified && a.displayName === b.displayName;
 }
 
 function isStoredSession(value: unknown): value is StoredSession {
@@ -160,13 +150,13 @@ export class AuthClient implements AuthService {
   }
 
   private async restore(): Promise<void> {
-    let stored: StoredSession | null = null;
+    let stored: StoredSession | null;
     try {
       const text = this.storage.getItem(SESSION_KEY);
       const parsed: unknown = text ? JSON.parse(text) : null;
       stored = isStoredSession(parsed) ? parsed : null;
     } catch {
-      stored = null;
+      stored = null; // unreadable storage or a damaged entry: nobody signed in
     }
     if (!stored) return;
     this.session = stored;

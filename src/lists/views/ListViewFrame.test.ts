@@ -1,0 +1,41 @@
+import { beforeAll, expect, it, vi } from 'vitest';
+import { h } from 'vue';
+import { flushPromises, mount } from '@vue/test-utils';
+import { createPinia } from 'pinia';
+import type { ShareRow } from 'src/app/types';
+import ListViewFrame from './ListViewFrame.vue';
+
+beforeAll(() => {
+  class AllVisible {
+    constructor(private cb: IntersectionObserverCallback) {}
+    observe(target: Element) {
+      queueMicrotask(() => this.cb([{ isIntersecting: true, target } as unknown as IntersectionObserverEntry], this as never));
+    }
+    unobserve() {}
+    disconnect() {}
+  }
+  vi.stubGlobal('IntersectionObserver', AllVisible);
+});
+
+const row = (c: string, ltp = 10) => ({ c, q: 'A-EQ', ltp, sp: 0, v: 1, vl: 1, tr: 1, price_change: 0, price_change_per: 0, watching: 0 }) as ShareRow;
+
+it('redraws only the rows whose values changed when a live message brings new row objects', async () => {
+  const drawn: string[] = [];
+  const w = mount(ListViewFrame, {
+    props: { sortedListP: [row('A'), row('B'), row('C')] },
+    slots: { row: ({ row: r }: { row: ShareRow }) => (drawn.push(r.c), h('span', `${r.c} ${r.ltp}`)) },
+    global: { plugins: [createPinia()] },
+  });
+  await flushPromises();
+  expect(drawn.sort()).toEqual(['A', 'B', 'C']);
+
+  drawn.length = 0;
+  await w.setProps({ sortedListP: [row('A'), row('B', 11), row('C')] });
+  expect(drawn).toEqual(['B']);
+  expect(w.text()).toContain('B 11');
+
+  // A change of the sort key redraws every row, since the marking moves.
+  drawn.length = 0;
+  await w.setProps({ sortConditionChild: 'Price' });
+  expect(drawn.sort()).toEqual(['A', 'B', 'C']);
+});

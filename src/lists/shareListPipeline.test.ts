@@ -85,6 +85,7 @@ describe('filterRows', () => {
     ['HaltList', '~halt:l', ['GPSPOT']],
     ['WatchList', 'All', ['DSEX']],
     ['WatchList', 'Mine', ['DUTCH', 'GP']],
+    ['WatchList', 'Mine (2)', ['ACI']],
     ['WatchList', 'Other', []],
     ['Portfolio', 'Long', ['ACI', 'GP']],
     ['Portfolio', 'All', []],
@@ -110,16 +111,45 @@ describe('filterRows', () => {
     // ACI fell today but rose over the period; GP and DBBL keep today's figures.
     expect(codes(out)).toEqual(['DBBL', 'ACI', 'GP']);
     const aci = out[1]!;
-    expect(aci).toMatchObject({ ltp: 11, tr: 900, v: 5000, vl: 55, t: '2026-11-28', cp: 9, o: 8, h: 12, l: 7, ycp: 9 });
+    // The record's value is in million Tk; the row keeps crore like every other row.
+    expect(aci).toMatchObject({ ltp: 11, tr: 900, v: 5000, vl: 5.5, t: '2026-11-28', cp: 9, o: 8, h: 12, l: 7, ycp: 9 });
     expect(out[0]).not.toBe(table[0]);
     expect(JSON.stringify(table)).toBe(before);
+  });
+  it('ranks a multi-day "Value" list in one unit, rows with and without a period record alike', () => {
+    const rec = (vl: number) => ({ d: '2026-11-28', o: 1, h: 1, l: 1, c: 1, ltp: 1, price_change: 0, price_change_per: 0, ycp: 1, t: 1, v: 1, vl });
+    // GP has no record and keeps today's 3 crore; ACI's 20 million is 2 crore, DBBL's 50 million 5 crore.
+    const rows = [row('ACI', { vl: 9 }), row('GP', { vl: 3 }), row('DBBL', { vl: 9 })];
+    const input: PipelineInput<ListRow> = {
+      ...none,
+      rows,
+      periodRecords: { ACI: rec(20), DBBL: rec(50) },
+      filterType: 'TopList',
+      filterCondition: 'TopValue',
+      sortCondition: 'Value',
+      isAscending: false,
+      searchInput: '',
+    };
+    expect(buildSortedList(input).map((r) => [r.c, r.vl])).toEqual([
+      ['DBBL', 5],
+      ['GP', 3],
+      ['ACI', 2],
+    ]);
   });
 });
 
 describe('conditionOptions', () => {
-  it('offers duplicate watch-list titles twice and nothing for lists of a signed-out user', () => {
-    const src = { sectors: ['Bank'], watchLists: [{ title: 'A', favourites: [] }, { title: 'A', favourites: [] }], portfolios: [] };
-    expect(conditionOptions('WatchList', src)).toEqual(['A', 'A']);
+  it('names every watch list apart, even when titles repeat, and offers nothing for lists of a signed-out user', () => {
+    const titled = (...titles: string[]) => titles.map((title) => ({ title, favourites: [] }));
+    const src = { sectors: ['Bank'], watchLists: titled('A', 'A'), portfolios: [] };
+    expect(conditionOptions('WatchList', src)).toEqual(['A', 'A (2)']);
+    // A list really titled "A (2)" keeps its title; the repeated "A" takes the next free number.
+    expect(conditionOptions('WatchList', { ...src, watchLists: titled('A', 'A', 'A (2)', 'A') })).toEqual([
+      'A',
+      'A (3)',
+      'A (2)',
+      'A (4)',
+    ]);
     expect(conditionOptions('Portfolio', src)).toEqual([]);
     expect(conditionOptions('Sector', src)).toEqual(['All', 'Bank']);
     expect(conditionOptions('Alphabet', src)).toHaveLength(27);

@@ -1,5 +1,6 @@
 // The share list's filter → period figures → search → sort → cut pipeline, as plain functions
 // over the market table, so that it is cheap to run on every live message and easy to test.
+import { millionToCrore } from 'src/app/format';
 
 /** The row fields the pipeline reads; the market table's rows carry these and many more. */
 export interface ListRow {
@@ -108,7 +109,7 @@ export function conditionOptions(filterType: string, src: ConditionSources): str
     case 'Category':
       return [...CATEGORY_CONDITIONS];
     case 'WatchList':
-      return src.watchLists.map((w) => w.title);
+      return watchListLabels(src.watchLists);
     case 'Portfolio':
       return src.portfolios.map((p) => p.portfolioName);
     case 'TopList':
@@ -142,6 +143,27 @@ export function topListSort(condition: string): { sortCondition: string; isAscen
   }
 }
 
+/**
+ * The condition that names each watch list, in list order: its title, or for a later list whose
+ * title an earlier one already has, the title with a number ("Energy (2)"), so that every list
+ * can be picked and none hides behind another of the same name.
+ */
+export function watchListLabels(lists: readonly { title: string }[]): string[] {
+  const used = new Set(lists.map((w) => w.title));
+  const seen = new Set<string>();
+  return lists.map((w) => {
+    if (!seen.has(w.title)) {
+      seen.add(w.title);
+      return w.title;
+    }
+    let n = 2;
+    while (used.has(`${w.title} (${n})`)) n++;
+    const label = `${w.title} (${n})`;
+    used.add(label);
+    return label;
+  });
+}
+
 export function isRecentList(filterType: string, filterCondition: string): boolean {
   return filterType === 'Others' && filterCondition === 'recent';
 }
@@ -172,7 +194,8 @@ function withPeriodFigures<R extends ListRow>(row: R, rec: PeriodFigures | undef
     l: rec.l,
     tr: rec.t,
     v: rec.v,
-    vl: rec.vl,
+    // Records give the value in million Tk, the table in crore: one unit, so "Value" ranks alike.
+    vl: millionToCrore(rec.vl),
     t: rec.d,
     cp: rec.c,
     price_change: rec.price_change,
@@ -197,7 +220,7 @@ export function filterRows<R extends ListRow>(
     case 'HaltList':
       return condition === 'All' ? rows.filter(isTraded) : rows.filter((r) => r.halt === condition);
     case 'WatchList': {
-      const list = src.watchLists.find((w) => w.title === condition);
+      const list = src.watchLists[watchListLabels(src.watchLists).indexOf(condition)];
       return list ? rowsOfCodes(rows, list.favourites) : [];
     }
     case 'Portfolio': {

@@ -13,6 +13,8 @@ export const DB_FILE = 'zorvik.sqlite';
 export function openDb(dataDir: string, file = DB_FILE): Db {
   fs.mkdirSync(dataDir, { recursive: true });
   const db = new Database(file === ':memory:' ? ':memory:' : path.join(dataDir, file));
+  // Password hashes and sessions live here: readable by this user only.
+  if (file !== ':memory:') fs.chmodSync(path.join(dataDir, file), 0o600);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');

@@ -58,13 +58,16 @@ export const useUsersStore = defineStore('users', () => {
     }
   }
 
-  async function createWatchList(_first: unknown, title?: string | null, desc = ''): Promise<void> {
+  /** True once the back-end has the new list, so that screens announce only a list that exists. */
+  async function createWatchList(_first: unknown, title?: string | null, desc = ''): Promise<boolean> {
     const uid = getUserUid.value;
-    if (uid === null || title === null || title === undefined) return;
+    if (uid === null || title === null || title === undefined) return false;
     try {
       await restClient.post('/users/create-fav-list', { uid, title, desc });
+      return true;
     } catch (error) {
       blockingAlert(error);
+      return false;
     }
   }
 
@@ -87,26 +90,51 @@ export const useUsersStore = defineStore('users', () => {
     }
   }
 
+  /**
+   * Takes the share out of `removeIds` and then puts it into `addIds`. When the second step
+   * fails, the share goes back into the lists that held it before, so a failed update never
+   * leaves it in no list at all. True when both steps went through.
+   */
   async function addShareToSelectedWatchLists(
     removeIds: string[] | null = null,
     addIds?: string[] | null,
     share: string | null = null,
-  ): Promise<void> {
-    if (getUserUid.value === null) return;
+  ): Promise<boolean> {
+    if (getUserUid.value === null) return false;
+    const heldBefore = allWatchList.value
+      .filter((list) => (removeIds ?? []).includes(list._id) && share !== null && (list.favourites ?? []).includes(share))
+      .map((list) => list._id);
     try {
       await restClient.post('/users/remove-from-fav-all', { ids: removeIds, share });
-      await restClient.post('/users/add-to-fav-all', { ids: addIds, share });
     } catch (error) {
       blockingAlert(error);
+      return false;
+    }
+    try {
+      await restClient.post('/users/add-to-fav-all', { ids: addIds, share });
+      return true;
+    } catch (error) {
+      blockingAlert(error);
+      if (heldBefore.length > 0) {
+        try {
+          await restClient.post('/users/add-to-fav-all', { ids: heldBefore, share });
+        } catch (restoreError) {
+          console.error('addShareToSelectedWatchLists: the share could not be put back', restoreError);
+        }
+      }
+      return false;
     }
   }
 
-  async function updateMultipleSharesToAWatchList(id: string | null = null, shares: string[] = []): Promise<void> {
-    if (getUserUid.value === null) return;
+  /** No alert of its own: the page tells the user, and only says "added" when this gives true. */
+  async function updateMultipleSharesToAWatchList(id: string | null = null, shares: string[] = []): Promise<boolean> {
+    if (getUserUid.value === null) return false;
     try {
       await restClient.post('/users/update-multiple-shares-to-fav', { id, shares });
-    } catch {
-      // The watch-list page reloads and shows its own notice.
+      return true;
+    } catch (error) {
+      console.error('updateMultipleSharesToAWatchList', error);
+      return false;
     }
   }
 

@@ -125,7 +125,7 @@ export class Market {
           const at = m.first + i;
           if (at >= this.initialDays) break;
           s.v[at] = s.v[at]! + m.v[i]!;
-          s.vl[at] = s.vl[at]! + m.vl[i]!;
+          s.vl[at] = Math.round((s.vl[at]! + m.vl[i]!) * 1e6) / 1e6;
           s.t[at] = s.t[at]! + m.t[i]!;
           s.bull[at] = s.bull[at]! + m.bull[i]!;
           s.bear[at] = s.bear[at]! + m.bear[i]!;

@@ -5,6 +5,10 @@ import type { ServerConfig } from '../config';
 import { attachLiveFeed } from '../feed/liveFeed';
 import { marketTimeRoutes } from '../routes/marketTime';
 import { sharesRoutes } from '../routes/shares';
+import { eodRoutes } from '../routes/eod';
+import { fundamentalsRoutes } from '../routes/fundamentals';
+import { corporateActionsRoutes } from '../routes/corporateActions';
+import { depthRoutes } from '../routes/depth';
 import { clockFor, type Clock, type MarketCalendar } from './clock';
 import { Market } from './market';
 
@@ -19,10 +23,14 @@ export async function registerMarket(app: FastifyInstance, config: ServerConfig,
   await app.register(
     async (api) => {
       sharesRoutes(api, market);
+      eodRoutes(api, market);
+      fundamentalsRoutes(api, market);
+      corporateActionsRoutes(api, market);
       marketTimeRoutes(api, market);
     },
     { prefix: '/api' },
   );
+  await app.register(async (depth) => depthRoutes(depth, market), { prefix: '/depth' });
   attachLiveFeed(app, market, config);
   // Build every code's history once the port is open rather than in the first app's start-up chain.
   app.addHook('onListen', async () => {

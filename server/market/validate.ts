@@ -7,7 +7,14 @@ export class BadRequest extends Error {
 
 export function parseQuery<S extends z.ZodType>(schema: S, value: unknown): z.infer<S> {
   const result = schema.safeParse(value ?? {});
-  if (!result.success) throw new BadRequest(z.prettifyError(result.error).replace(/\n/g, '; '));
+  if (!result.success) {
+    const first = new Map<string, string>();
+    for (const issue of result.error.issues) {
+      const at = issue.path.join('.') || 'query';
+      if (!first.has(at)) first.set(at, issue.message);
+    }
+    throw new BadRequest([...first].map(([at, message]) => `${at}: ${message}`).join('; '));
+  }
   return result.data;
 }
 

@@ -1,0 +1,399 @@
+// Answers computed from the market's state: period statistics, ranges, limits, minute and tick
+// series, candles, order books, block trades and upcoming events.
+import { buildBook, hasFundamentals, type Book } from './fundamentals';
+import type { Market } from './market';
+import { between, intBetween, pick, streamFor } from './random';
+import { haltOf, type LiveRow } from './session';
+import { type DayNum, dayText, isoDhaka, minuteKeyMs, nextTradingDay, weekday } from './time';
+import { round2, roundTo, type BlockShareRow, type Candle, type DepthBook, type EodRow, type MinutePoint, type PeriodicalRecord, type TickRow } from './types';
+
+export const PERIODS = [5, 7, 10, 15, 18, 22, 30, 45, 60, 90, 125, 255, 365] as const;
+
+const books = new WeakMap<Market, Map<string, Book>>();
+
+/** Company figures of a code, or undefined for codes without them (indices, bonds, a few shares). */
+export function bookOf(market: Market, code: string): Book | undefined {
+  const l = market.byCode.get(code);
+  if (!l || !hasFundamentals(l)) return undefined;
+  let cache = books.get(market);
+  if (!cache) books.set(market, (cache = new Map()));
+  let book = cache.get(code);
+  if (!book) {
+    book = buildBook(market.seed, l, market.session.day, l.basePrice);
+    cache.set(code, book);
+  }
+  return book;
+}
+
+function row(market: Market, code: string): LiveRow | undefined {
+  return market.advance().rows.get(code);
+}
+
+/** Statistics over the last N trading days, today included; c is the close before the window. */
+export function periodical(market: Market, code: string, period: number): PeriodicalRecord | undefined {
+  const r = row(market, code);
+  if (!r) return undefined;
+  const rows = market.eodRows(code, { count: period + 1 });
+  const window = rows.slice(0, period);
+  const before = rows[period];
+  const first = window[window.length - 1]!;
+  const c = before ? before.c : first.o;
+  let h = r.price;
+  let l = r.price;
+  let t = 0;
+  let v = 0;
+  let vl = 0;
+  for (const e of window) {
+    h = Math.max(h, e.h);
+    l = Math.min(l, e.l);
+    t += e.t;
+    v += e.v;
+    vl += e.vl;
+  }
+  const price_change = round2(r.price - c);
+  return {
+    code,
+    period,
+    d: first.d,
+    o: first.o,
+    h,
+    l,
+    c,
+    ltp: r.price,
+    price_change,
+    price_change_per: c ? round2((price_change / c) * 100) : 0,
+    ycp: c,
+    t,
+    v,
+    vl: roundTo(vl, 6),
+    avg_value: roundTo(vl / period, 6),
+    avg_volume: round2(v / period),
+    avg_trade: round2(t / period),
+  };
+}
+
+/** 52-week high and low, plain and adjusted for stock dividends of the year. */
+export function yearlyMaxMin(market: Market, code: string): [{ h: number; d: string }, { l: number; d: string }, { h: number; d: string }, { l: number; d: string }] | [] {
+  if (!market.byCode.has(code)) return [];
+  const today = market.advance().day;
+  const from = today - 364;
+  const rows = market.eodRows(code, { from }).filter((e) => e.v > 0 || e.d === dayText(today));
+  const actions = bookOf(market, code)?.actions.filter((a) => a.stock > 0) ?? [];
+  const factor = (d: string) => actions.filter((a) => a.record_date > d).reduce((f, a) => f / (1 + a.stock / 100), 1);
+  let hi = rows[0]!;
+  let lo = rows[0]!;
+  let ahi = { v: -Infinity, d: '' };
+  let alo = { v: Infinity, d: '' };
+  for (const e of rows) {
+    if (e.h > hi.h) hi = e;
+    if (e.l < lo.l) lo = e;
+    const f = factor(e.d);
+    if (e.h * f > ahi.v) ahi = { v: e.h * f, d: e.d };
+    if (e.l * f < alo.v) alo = { v: e.l * f, d: e.d };
+  }
+  return [
+    { h: hi.h, d: hi.d },
+    { l: lo.l, d: lo.d },
+    { h: round2(ahi.v), d: ahi.d },
+    { l: round2(alo.v), d: alo.d },
+  ];
+}
+
+export function circuitBreaker(market: Market, code: string): { ul: number; ll: number; fl: number; date: string } | undefined {
+  const r = row(market, code);
+  if (!r) return undefined;
+  const date = dayText(market.session.day);
+  if (r.isIndex) return { ul: 0, ll: 0, fl: 0, date };
+  return { ul: r.ul, ll: r.ll, fl: Math.max(0.1, Math.floor(r.ll * 0.8 * 10) / 10), date };
+}
+
+/** Ticks of today's session, oldest first (an index's ticks are its sampled levels). */
+export function tickRows(market: Market, code: string): TickRow[] {
+  const r = row(market, code);
+  if (!r) return [];
+  return r.ticks.map((t) => ({
+    t: isoDhaka(t.ms),
+    ltp: r.spot ? 0 : t.price,
+    sp: r.spot ? t.price : 0,
+    vn: t.vn,
+    chg: t.chg,
+    tn: t.tn,
+  }));
+}
+
+interface Point {
+  ms: number;
+  price: number;
+  vn: number;
+}
+
+/**
+ * Intraday points of a day: today's ticks, or for a past day a path through its open, high, low
+ * and close with the day's volume spread over the session's minutes.
+ */
+function dayPoints(market: Market, code: string, day: DayNum): Point[] {
+  const s = market.advance();
+  if (day === s.day) return s.rows.get(code)?.ticks.map((t) => ({ ms: t.ms, price: t.price, vn: t.vn })) ?? [];
+  const at = market.indexOfDay(day);
+  const series = market.history(code);
+  if (at === undefined || at < series.first) return [];
+  const e = market.eodAt(code, at - series.first);
+  const { start, end } = market.calendar.window(day);
+  const minutes = Math.floor((end - start) / 60_000);
+  const r = streamFor(market.seed, 'minutes', code, day);
+  const isIndex = market.byCode.get(code)!.kind === 'index';
+  const step = isIndex ? 0.01 : 0.1;
+  const hiAt = intBetween(r, 1, minutes - 2);
+  let loAt = intBetween(r, 1, minutes - 2);
+  if (loAt === hiAt) loAt = hiAt > 1 ? hiAt - 1 : hiAt + 1;
+  const anchors = [
+    { k: 0, p: e.o },
+    { k: hiAt, p: e.h },
+    { k: loAt, p: e.l },
+    { k: minutes - 1, p: e.c },
+  ].sort((a, b) => a.k - b.k);
+  const weights: number[] = [];
+  let total = 0;
+  for (let k = 0; k < minutes; k++) {
+    const w = r() * (k < 15 || k > minutes - 20 ? 2 : 1);
+    weights.push(w);
+    total += w;
+  }
+  const out: Point[] = [];
+  let left = e.v;
+  for (let k = 0; k < minutes; k++) {
+    let seg = 0;
+    while (seg < anchors.length - 2 && k > anchors[seg + 1]!.k) seg++;
+    const a = anchors[seg]!;
+    const b = anchors[seg + 1]!;
+    const f = b.k === a.k ? 1 : (k - a.k) / (b.k - a.k);
+    const noise = (r() - 0.5) * (e.h - e.l) * 0.2;
+    let price = Math.round((a.p + (b.p - a.p) * f + (k === a.k || k === b.k ? 0 : noise)) / step) * step;
+    price = Math.round(Math.min(e.h, Math.max(e.l, price)) * 100) / 100;
+    const vn = k === minutes - 1 ? left : Math.min(left, Math.round((e.v * weights[k]!) / total));
+    left -= vn;
+    out.push({ ms: start + k * 60_000 + 30_000, price, vn });
+  }
+  return out;
+}
+
+function tradingDaysIn(market: Market, from: DayNum, upto: DayNum): DayNum[] {
+  const out: DayNum[] = [];
+  const today = market.session.day;
+  for (let d = Math.max(from, upto - 400); d <= upto && d <= today; d++) if (d === today || market.indexOfDay(d) !== undefined) out.push(d);
+  return out;
+}
+
+/** Minute rows (interval ≥ 1 minute) of the days in [from, upto], oldest first. */
+export function minuteRows(market: Market, code: string, from: DayNum, upto: DayNum, interval: number): MinutePoint[] {
+  if (!market.byCode.has(code)) return [];
+  const out: MinutePoint[] = [];
+  for (const day of tradingDaysIn(market, from, upto)) {
+    const start = market.calendar.window(day).start;
+    const ycp = day === market.session.day ? market.session.rows.get(code)!.ycp : undefined;
+    let total = 0;
+    let prev: number | undefined = ycp;
+    let bucket: MinutePoint | undefined;
+    for (const p of dayPoints(market, code, day)) {
+      const key = start + Math.floor((minuteKeyMs(p.ms) - start) / (interval * 60_000)) * interval * 60_000;
+      const text = isoDhaka(key);
+      total += p.vn;
+      if (!bucket || bucket.lm_date_time !== text) {
+        if (bucket) prev = bucket.ltp;
+        bucket = { lm_date_time: text, ltp: p.price, volume_new: 0, total_volume: 0, change_new: 0 };
+        out.push(bucket);
+      }
+      bucket.ltp = p.price;
+      bucket.volume_new += p.vn;
+      bucket.total_volume = total;
+      bucket.change_new = prev === undefined ? 0 : round2(p.price - prev);
+    }
+  }
+  return out;
+}
+
+/** One row per tick of today (per minute for past days), each with its own time. */
+export function tickMinuteRows(market: Market, code: string, from: DayNum, upto: DayNum): MinutePoint[] {
+  if (!market.byCode.has(code)) return [];
+  const out: MinutePoint[] = [];
+  for (const day of tradingDaysIn(market, from, upto)) {
+    let total = 0;
+    let prev: number | undefined;
+    for (const p of dayPoints(market, code, day)) {
+      total += p.vn;
+      out.push({ lm_date_time: isoDhaka(p.ms), ltp: p.price, volume_new: p.vn, total_volume: total, change_new: prev === undefined ? 0 : round2(p.price - prev) });
+      prev = p.price;
+    }
+  }
+  return out;
+}
+
+/** Candles of `interval` minutes over the days in [from, upto], oldest first. */
+export function intradayCandles(market: Market, code: string, from: DayNum, upto: DayNum, interval: number): Candle[] {
+  if (!market.byCode.has(code)) return [];
+  const out: Candle[] = [];
+  for (const day of tradingDaysIn(market, from, upto)) {
+    const start = market.calendar.window(day).start;
+    let candle: Candle | undefined;
+    for (const p of dayPoints(market, code, day)) {
+      const key = isoDhaka(start + Math.floor((p.ms - start) / (interval * 60_000)) * interval * 60_000);
+      if (!candle || candle.d !== key) {
+        candle = { d: key, o: p.price, h: p.price, l: p.price, c: p.price, v: 0 };
+        out.push(candle);
+      }
+      candle.h = Math.max(candle.h, p.price);
+      candle.l = Math.min(candle.l, p.price);
+      candle.c = p.price;
+      candle.v += p.vn;
+    }
+  }
+  return out;
+}
+
+/** Weekly candles (Sunday to Thursday), newest first; `_id.time` is the week's first trading day. */
+export function weeklyCandles(market: Market, code: string): { _id: { time: string }; o: number; h: number; l: number; c: number; v: number; vl: number }[] {
+  const rows = market.eodRows(code, {});
+  const out: { _id: { time: string }; o: number; h: number; l: number; c: number; v: number; vl: number }[] = [];
+  let current: (typeof out)[number] | undefined;
+  let weekOf = -1;
+  for (const e of rows) {
+    const day = Math.round(Date.parse(e.d) / 86_400_000);
+    const week = day - weekday(day);
+    if (!current || week !== weekOf) {
+      weekOf = week;
+      current = { _id: { time: '' }, o: e.o, h: e.h, l: e.l, c: e.c, v: 0, vl: 0 };
+      out.push(current);
+    }
+    current._id.time = isoDhaka(market.calendar.window(day).start);
+    current.o = e.o;
+    current.h = Math.max(current.h, e.h);
+    current.l = Math.min(current.l, e.l);
+    current.v += e.v;
+    current.vl = Math.round((current.vl + e.vl) * 1e6) / 1e6;
+  }
+  return out;
+}
+
+/**
+ * The order book around the last price: bids at and below it (best first), offers above it; a
+ * share halted at its upper limit has no offers, at its lower limit no bids. Stable within a minute.
+ */
+export function depthBook(market: Market, code: string): DepthBook | undefined {
+  const r = row(market, code);
+  if (!r) return undefined;
+  if (r.isIndex) return { buy: [], sell: [], total_buy_volume: 0, total_sell_volume: 0, avg_buy_price: 0, avg_sell_price: 0 };
+  const rand = streamFor(market.seed, 'depth', code, Math.floor(market.clock.now() / 60_000));
+  const halt = haltOf(r);
+  const levels = (n: number, dir: 1 | -1, from: number) => {
+    const out: { price: number; volume: number }[] = [];
+    let price = from;
+    const lot = Math.max(1, Math.round((r.v || 5000) / 200));
+    for (let i = 0; i < n; i++) {
+      if (price < r.ll - 1e-9 || price > r.ul + 1e-9) break;
+      out.push({ price: Math.round(price * 10) / 10, volume: Math.max(1, Math.round(lot * between(rand, 0.2, 3))) });
+      price += dir * 0.1 * intBetween(rand, 1, 2);
+    }
+    return out;
+  };
+  const buy = halt === 'halt:l' ? [] : levels(intBetween(rand, 5, 10), -1, r.price);
+  const sell = halt === 'halt:u' ? [] : levels(intBetween(rand, 5, 10), 1, r.price + 0.1);
+  const sum = (side: typeof buy) => side.reduce((a, x) => a + x.volume, 0);
+  const avg = (side: typeof buy) => (sum(side) ? round2(side.reduce((a, x) => a + x.price * x.volume, 0) / sum(side)) : 0);
+  return { buy, sell, total_buy_volume: sum(buy), total_sell_volume: sum(sell), avg_buy_price: avg(buy), avg_sell_price: avg(sell) };
+}
+
+const blockCache = new WeakMap<Market, Map<DayNum, BlockShareRow[]>>();
+
+/** Block trades of a day: a handful of negotiated deals near the day's prices. */
+export function blockTradesOn(market: Market, day: DayNum): BlockShareRow[] {
+  let cache = blockCache.get(market);
+  if (!cache) blockCache.set(market, (cache = new Map()));
+  const hit = cache.get(day);
+  if (hit) return hit;
+  const today = market.session.day;
+  if (day !== today && market.indexOfDay(day) === undefined) return [];
+  const r = streamFor(market.seed, 'block', day);
+  const candidates = market.listings.filter((l) => l.kind === 'equity' && l.special !== 'untraded');
+  const rows: BlockShareRow[] = [];
+  const n = intBetween(r, 4, 12);
+  const seen = new Set<string>();
+  for (let i = 0; i < n; i++) {
+    const l = pick(r, candidates);
+    if (seen.has(l.code)) continue;
+    seen.add(l.code);
+    const e = day === today ? market.todayEod(l.code)! : market.eodRows(l.code, { upto: day, from: day })[0];
+    if (!e) continue;
+    const ref = e.c;
+    const minPrice = Math.round(ref * between(r, 0.92, 1) * 10) / 10;
+    const maxPrice = Math.max(minPrice, Math.round(ref * between(r, 1, 1.05) * 10) / 10);
+    const volume = intBetween(r, 20, 400) * 1000;
+    const trades = intBetween(r, 1, 6);
+    rows.push({ code: l.code, date: dayText(day), maxPrice, minPrice, trades, value: round2((volume * (minPrice + maxPrice)) / 2 / 1e6), volume });
+  }
+  rows.sort((a, b) => a.code.localeCompare(b.code));
+  cache.set(day, rows);
+  return rows;
+}
+
+/** Last 60 trading days and today, newest first. */
+export function recentDays(market: Market, count = 60): DayNum[] {
+  const out = [market.session.day];
+  for (let i = market.days.length - 1; i >= 0 && out.length <= count; i--) out.push(market.days[i]!);
+  return out;
+}
+
+export interface UpcomingEvent {
+  code: string;
+  type: string;
+  eventDate: string;
+  publish_date: string;
+  publtp: number;
+  details: string;
+}
+
+/** Announced AGMs and record dates ahead, soonest first. */
+export function upcomingEvents(market: Market): UpcomingEvent[] {
+  const today = market.session.day;
+  const r = streamFor(market.seed, 'upcoming', today);
+  const shares = market.listings.filter((l) => l.kind === 'equity' && hasFundamentals(l));
+  const out: UpcomingEvent[] = [];
+  const used = new Set<string>();
+  for (let i = 0; i < 24; i++) {
+    const l = pick(r, shares);
+    if (used.has(l.code)) continue;
+    used.add(l.code);
+    const back = intBetween(r, 1, 15);
+    const publish = market.days[market.days.length - back]!;
+    const close = market.eodRows(l.code, { upto: publish, count: 1 })[0]?.c ?? l.basePrice;
+    let event = today + intBetween(r, 2, 45);
+    while (weekday(event) > 4) event = nextTradingDay(event);
+    const book = bookOf(market, l.code)!;
+    const y = book.yearly[0]!;
+    const type = pick(r, ['AGM', 'Record Date', 'AGM', 'Record Date', 'EGM']);
+    const cash = Math.max(0, Math.round(y.audited_original_continous_operation_eps * 3));
+    const details =
+      type === 'EGM'
+        ? `Extraordinary general meeting to approve raising of paid-up capital. Venue: digital platform.`
+        : `The Board recommended ${cash}% cash dividend for the year ended ${y.year_ended_on}. EPS Tk ${y.audited_original_continous_operation_eps.toFixed(2)}, NAV per share Tk ${y.audited_original_continous_operation_nav.toFixed(2)}.`;
+    out.push({ code: l.code, type, eventDate: dayText(event), publish_date: dayText(publish), publtp: close, details });
+  }
+  return out.sort((a, b) => (a.eventDate < b.eventDate ? -1 : a.eventDate > b.eventDate ? 1 : a.code.localeCompare(b.code)));
+}
+
+/** The row on or before a date, else the first one after it (before listing); null for no row. */
+export function nearestEod(market: Market, code: string, day: DayNum | undefined): EodRow | null {
+  if (day === undefined || !market.byCode.has(code)) return null;
+  const before = market.eodRows(code, { upto: day, count: 1 })[0];
+  if (before) return before;
+  const series = market.history(code);
+  return series.c.length ? market.eodAt(code, 0) : (market.todayEod(code) ?? null);
+}
+
+export function periodicalAll(market: Market, period: number): Record<string, PeriodicalRecord> {
+  const out: Record<string, PeriodicalRecord> = {};
+  for (const l of market.listings) {
+    const p = periodical(market, l.code, period);
+    if (p) out[l.code] = p;
+  }
+  return out;
+}

@@ -8,10 +8,14 @@ async function choose(page: Page, select: string, option: string) {
 }
 
 const drawnCodes = (page: Page) =>
-  page.locator('[data-code]').evaluateAll((els) => els.filter((e) => e.querySelector('.green-red-row')).map((e) => (e as HTMLElement).dataset.code!));
+  page
+    .locator('[data-code]')
+    .evaluateAll((els) => els.filter((e) => e.querySelector('.green-red-row')).map((e) => (e as HTMLElement).dataset.code!));
 
 const selectTexts = (page: Page) =>
-  Promise.all(['filter-type', 'filter-condition', 'sort-condition'].map((s) => page.locator(`[data-test="${s}"] .q-field__native`).innerText()));
+  Promise.all(
+    ['filter-type', 'filter-condition', 'sort-condition'].map((s) => page.locator(`[data-test="${s}"] .q-field__native`).innerText()),
+  );
 
 test('share list: live rows, flashes of the changed values only, sort and filter kept over a reload', async ({ page, baseURL }) => {
   const errors: string[] = [];
@@ -54,7 +58,9 @@ test('share list: live rows, flashes of the changed values only, sort and filter
   try {
     for (let i = 0; i < 6 && checked === 0; i++) {
       const message = await new Promise<{ codes: string[]; at: number }>((resolve) =>
-        socket.once('data_request', (text: string) => resolve({ codes: (JSON.parse(text) as { c: string }[]).map((u) => u.c), at: Date.now() })),
+        socket.once('data_request', (text: string) =>
+          resolve({ codes: (JSON.parse(text) as { c: string }[]).map((u) => u.c), at: Date.now() }),
+        ),
       );
       await page.waitForTimeout(800);
       const shown = new Set(await drawnCodes(page));
@@ -62,13 +68,19 @@ test('share list: live rows, flashes of the changed values only, sort and filter
         const w = window as unknown as { flashes: [string, number][]; mutated: [string, number][] };
         return { flashes: w.flashes, mutated: w.mutated };
       });
-      const inWindow = (list: [string, number][]) => new Set(list.filter(([, t]) => t > message.at - 400 && t < message.at + 800).map(([c]) => c));
+      const inWindow = (list: [string, number][]) =>
+        new Set(list.filter(([, t]) => t > message.at - 400 && t < message.at + 800).map(([c]) => c));
       const expected = new Set(message.codes.filter((c) => shown.has(c)));
       if (expected.size === 0) continue;
       expect([...inWindow(flashes)].sort()).toEqual([...expected].sort());
       expect([...inWindow(mutated)].sort()).toEqual([...expected].sort());
       checked = expected.size;
-      test.info().annotations.push({ type: 'flash', description: `${message.codes.length} codes in the message, ${shown.size} rows drawn, ${checked} flashed and re-rendered` });
+      test
+        .info()
+        .annotations.push({
+          type: 'flash',
+          description: `${message.codes.length} codes in the message, ${shown.size} rows drawn, ${checked} flashed and re-rendered`,
+        });
     }
   } finally {
     socket.close();

@@ -12,11 +12,25 @@ import { listViews } from './views';
 // The list views are tested on their own; here a stand-in shows what the screen hands over.
 const FakeView = defineComponent({
   props: { sortedListP: { type: Array, default: () => [] }, sortConditionChild: { type: String, default: '' } },
-  setup: (p) => () => h('div', { 'data-test': 'view' }, `${p.sortConditionChild}:${(p.sortedListP as ShareRow[]).map((r) => r.c).join(',')}`),
+  setup: (p) => () =>
+    h('div', { 'data-test': 'view' }, `${p.sortConditionChild}:${(p.sortedListP as ShareRow[]).map((r) => r.c).join(',')}`),
 });
 
 function row(c: string, price_change: number | undefined): ShareRow {
-  return { c, q: 'A-EQ', sector: 'Bank', today_traded: 1, sector_bond: 0, ltp: 10, sp: 0, v: 1, vl: 1, tr: 1, price_change, price_change_per: 0 } as ShareRow;
+  return {
+    c,
+    q: 'A-EQ',
+    sector: 'Bank',
+    today_traded: 1,
+    sector_bond: 0,
+    ltp: 10,
+    sp: 0,
+    v: 1,
+    vl: 1,
+    tr: 1,
+    price_change,
+    price_change_per: 0,
+  } as ShareRow;
 }
 
 beforeEach(() => {
@@ -59,7 +73,13 @@ describe('ShareList2 screen', () => {
 
   it('narrows the rows at each keystroke and the clear button empties the search', async () => {
     useIntradayStore().all_share_data = [row('GP', 1), row('GPH', 1), row('ACI', 1)];
-    const w = await mountList({ filterTypeP: 'All', filterConditionP: 'All', sortConditionP: 'Name', isAscendingP: 'true', showFullSearchP: true });
+    const w = await mountList({
+      filterTypeP: 'All',
+      filterConditionP: 'All',
+      sortConditionP: 'Name',
+      isAscendingP: 'true',
+      showFullSearchP: true,
+    });
     const input = w.find('[data-test="search"] input');
     await input.setValue('gp');
     expect(w.find('[data-test="view"]').text()).toBe('Name:GP,GPH');

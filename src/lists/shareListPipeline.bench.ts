@@ -5,7 +5,7 @@ import { buildSortedList, type FilterSources, type ListRow, type PeriodFigures, 
 // bonds, untraded and spot shares and the three indices, with the fields a merge writes.
 const SECTORS = ['Bank', 'Cement', 'Engineering', 'Insurance', 'Textile', 'Pharmaceuticals & Chemicals', 'Fuel & Power'];
 let seed = 7;
-const rand = () => ((seed = (seed * 16807) % 2147483647) / 2147483647);
+const rand = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
 
 function makeRow(i: number): ListRow & Record<string, unknown> {
   const ltp = 5 + rand() * 500;
@@ -20,18 +20,36 @@ function makeRow(i: number): ListRow & Record<string, unknown> {
     sector_bond: i < 3 || bond ? 1 : 0,
     ltp: i % 97 === 0 ? 0 : ltp,
     sp: i % 97 === 0 ? ltp : 0,
-    o: ltp, h: ltp * 1.02, l: ltp * 0.98, cp: 0, ycp: ltp - change,
+    o: ltp,
+    h: ltp * 1.02,
+    l: ltp * 0.98,
+    cp: 0,
+    ycp: ltp - change,
     t: '2026-12-28T11:00:00+06:00',
-    v: Math.round(rand() * 1e6), vl: rand() * 50, tr: Math.round(rand() * 3000),
-    price_change: change, price_change_per: (change / ltp) * 100,
-    paidup_capital_in_mn: rand() * 20000, pe: rand() * 40, pn: rand() * 5,
-    vn: 10, trn: 1, vln: 0.01, changeNew: 0, tradedAfterSec: 5, avgp: ltp, watching: 0,
+    v: Math.round(rand() * 1e6),
+    vl: rand() * 50,
+    tr: Math.round(rand() * 3000),
+    price_change: change,
+    price_change_per: (change / ltp) * 100,
+    paidup_capital_in_mn: rand() * 20000,
+    pe: rand() * 40,
+    pn: rand() * 5,
+    vn: 10,
+    trn: 1,
+    vln: 0.01,
+    changeNew: 0,
+    tradedAfterSec: 5,
+    avgp: ltp,
+    watching: 0,
   };
 }
 
 const rows = Array.from({ length: 600 }, (_, i) => makeRow(i));
 const periodRecords: Record<string, PeriodFigures> = Object.fromEntries(
-  rows.map((r) => [r.c, { d: '2026-11-16', o: 1, h: 2, l: 1, c: 1, ltp: r.ltp, price_change: 1, price_change_per: rand() * 20 - 10, ycp: 1, t: 9, v: 9, vl: 9 }]),
+  rows.map((r) => [
+    r.c,
+    { d: '2026-11-16', o: 1, h: 2, l: 1, c: 1, ltp: r.ltp, price_change: 1, price_change_per: rand() * 20 - 10, ycp: 1, t: 9, v: 9, vl: 9 },
+  ]),
 );
 const none: FilterSources = { sectors: SECTORS, watchLists: [], portfolios: [], periodRecords: {}, indexShares: {}, recentlyViewed: [] };
 const shareListPage: PipelineInput<ListRow> = {

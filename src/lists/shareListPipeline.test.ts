@@ -106,7 +106,20 @@ describe('filterRows', () => {
 
   it('gives the top lists copies carrying the period figures and leaves the table alone', () => {
     const before = JSON.stringify(table);
-    const rec = { d: '2026-11-28', o: 8, h: 12, l: 7, c: 9, ltp: 11, price_change: 2, price_change_per: 22.2, ycp: 9, t: 900, v: 5000, vl: 55 };
+    const rec = {
+      d: '2026-11-28',
+      o: 8,
+      h: 12,
+      l: 7,
+      c: 9,
+      ltp: 11,
+      price_change: 2,
+      price_change_per: 22.2,
+      ycp: 9,
+      t: 900,
+      v: 5000,
+      vl: 55,
+    };
     const out = filterRows(table, 'TopList', 'Gainer', { ...none, periodRecords: { ACI: rec } });
     // ACI fell today but rose over the period; GP and DBBL keep today's figures.
     expect(codes(out)).toEqual(['DBBL', 'ACI', 'GP']);
@@ -117,7 +130,20 @@ describe('filterRows', () => {
     expect(JSON.stringify(table)).toBe(before);
   });
   it('ranks a multi-day "Value" list in one unit, rows with and without a period record alike', () => {
-    const rec = (vl: number) => ({ d: '2026-11-28', o: 1, h: 1, l: 1, c: 1, ltp: 1, price_change: 0, price_change_per: 0, ycp: 1, t: 1, v: 1, vl });
+    const rec = (vl: number) => ({
+      d: '2026-11-28',
+      o: 1,
+      h: 1,
+      l: 1,
+      c: 1,
+      ltp: 1,
+      price_change: 0,
+      price_change_per: 0,
+      ycp: 1,
+      t: 1,
+      v: 1,
+      vl,
+    });
     // GP has no record and keeps today's 3 crore; ACI's 20 million is 2 crore, DBBL's 50 million 5 crore.
     const rows = [row('ACI', { vl: 9 }), row('GP', { vl: 3 }), row('DBBL', { vl: 9 })];
     const input: PipelineInput<ListRow> = {
@@ -144,12 +170,7 @@ describe('conditionOptions', () => {
     const src = { sectors: ['Bank'], watchLists: titled('A', 'A'), portfolios: [] };
     expect(conditionOptions('WatchList', src)).toEqual(['A', 'A (2)']);
     // A list really titled "A (2)" keeps its title; the repeated "A" takes the next free number.
-    expect(conditionOptions('WatchList', { ...src, watchLists: titled('A', 'A', 'A (2)', 'A') })).toEqual([
-      'A',
-      'A (3)',
-      'A (2)',
-      'A (4)',
-    ]);
+    expect(conditionOptions('WatchList', { ...src, watchLists: titled('A', 'A', 'A (2)', 'A') })).toEqual(['A', 'A (3)', 'A (2)', 'A (4)']);
     expect(conditionOptions('Portfolio', src)).toEqual([]);
     expect(conditionOptions('Sector', src)).toEqual(['All', 'Bank']);
     expect(conditionOptions('Alphabet', src)).toHaveLength(27);

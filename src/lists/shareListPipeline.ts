@@ -53,30 +53,9 @@ export interface ListPortfolio {
   portfolioShares: readonly { code: string }[];
 }
 
-export const FILTER_TYPES = [
-  'All',
-  'Alphabet',
-  'Sector',
-  'Category',
-  'WatchList',
-  'Portfolio',
-  'TopList',
-  'HaltList',
-  'Others',
-] as const;
+export const FILTER_TYPES = ['All', 'Alphabet', 'Sector', 'Category', 'WatchList', 'Portfolio', 'TopList', 'HaltList', 'Others'] as const;
 
-export const SORT_KEYS = [
-  'Name',
-  'Change',
-  'Change%',
-  'Price',
-  'Value',
-  'Volume',
-  'Trade',
-  'Paidup',
-  'P/E (Ann)',
-  'P/Nav(aud)',
-] as const;
+export const SORT_KEYS = ['Name', 'Change', 'Change%', 'Price', 'Value', 'Volume', 'Trade', 'Paidup', 'P/E (Ann)', 'P/Nav(aud)'] as const;
 
 export const ALPHABET = Array.from({ length: 26 }, (_, i) => String.fromCharCode(65 + i));
 export const CATEGORY_CONDITIONS = ['All', 'A-EQ', 'B-EQ', 'N-EQ', 'Z-EQ', 'A-IDX'];
@@ -204,12 +183,7 @@ function withPeriodFigures<R extends ListRow>(row: R, rec: PeriodFigures | undef
   };
 }
 
-export function filterRows<R extends ListRow>(
-  rows: readonly R[],
-  filterType: string,
-  condition: string,
-  src: FilterSources,
-): R[] {
+export function filterRows<R extends ListRow>(rows: readonly R[], filterType: string, condition: string, src: FilterSources): R[] {
   switch (filterType) {
     case 'Alphabet':
       return condition === 'All' ? rows.filter(isTraded) : rows.filter((r) => r.c.startsWith(condition));
@@ -225,7 +199,12 @@ export function filterRows<R extends ListRow>(
     }
     case 'Portfolio': {
       const p = src.portfolios.find((x) => x.portfolioName === condition);
-      return p ? rowsOfCodes(rows, p.portfolioShares.map((s) => s.code)) : [];
+      return p
+        ? rowsOfCodes(
+            rows,
+            p.portfolioShares.map((s) => s.code),
+          )
+        : [];
     }
     case 'IndexShare': {
       const codes = INDEX_SHARE_CONDITIONS.includes(condition) ? src.indexShares[condition] : undefined;

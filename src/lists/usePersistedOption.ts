@@ -10,11 +10,7 @@ export interface SelectOption<V = string> {
  * the component is created, so a component on screen keeps its choice when another one writes
  * the key; anything stored that is not one of the options gives the fallback.
  */
-export function usePersistedOption<O extends SelectOption<unknown>>(
-  key: string,
-  options: readonly O[],
-  fallback: O,
-): Ref<O> {
+export function usePersistedOption<O extends SelectOption<unknown>>(key: string, options: readonly O[], fallback: O): Ref<O> {
   const choice = ref(readOption(key, options, fallback)) as Ref<O>;
   watch(choice, (v) => localStorage.setItem(key, JSON.stringify({ label: v.label, value: v.value })));
   return choice;

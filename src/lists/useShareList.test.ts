@@ -10,7 +10,21 @@ import { usePortfolioStore, type Portfolio } from 'src/portfolio/stores/portfoli
 import { useShareList, type ShareListProps } from './useShareList';
 
 function row(c: string, over: Partial<ShareRow> = {}): ShareRow {
-  return { c, q: 'A-EQ', sector: 'Bank', today_traded: 1, sector_bond: 0, ltp: 10, sp: 0, v: 1, vl: 1, tr: 1, price_change: 0, price_change_per: 0, ...over } as ShareRow;
+  return {
+    c,
+    q: 'A-EQ',
+    sector: 'Bank',
+    today_traded: 1,
+    sector_bond: 0,
+    ltp: 10,
+    sp: 0,
+    v: 1,
+    vl: 1,
+    tr: 1,
+    price_change: 0,
+    price_change_per: 0,
+    ...over,
+  } as ShareRow;
 }
 
 let list!: ReturnType<typeof useShareList>;
@@ -26,7 +40,14 @@ async function open(props: ShareListProps) {
   return w;
 }
 
-const MAIN = { listNameP: 'main', filterTypeP: 'Sector', filterConditionP: 'All', sortConditionP: 'Value', isAscendingP: 'false', limit: 500 };
+const MAIN = {
+  listNameP: 'main',
+  filterTypeP: 'Sector',
+  filterConditionP: 'All',
+  sortConditionP: 'Value',
+  isAscendingP: 'false',
+  limit: 500,
+};
 
 beforeEach(() => {
   setActivePinia(createPinia());
@@ -36,8 +57,18 @@ beforeEach(() => {
 describe('starting choices', () => {
   it.each([
     ['nothing stored', 'false', {}, ['Sector', 'All', 'Value', false]],
-    ['all four stored', 'false', { mainfilterType: 'Category', mainfilterCondition: 'B-EQ', mainsortCondition: 'Trade', mainisAscending: 'true' }, ['Category', 'B-EQ', 'Trade', true]],
-    ['empty texts stored', 'false', { mainfilterType: '', mainsortCondition: '', mainisAscending: 'false' }, ['Sector', 'All', 'Value', false]],
+    [
+      'all four stored',
+      'false',
+      { mainfilterType: 'Category', mainfilterCondition: 'B-EQ', mainsortCondition: 'Trade', mainisAscending: 'true' },
+      ['Category', 'B-EQ', 'Trade', true],
+    ],
+    [
+      'empty texts stored',
+      'false',
+      { mainfilterType: '', mainsortCondition: '', mainisAscending: 'false' },
+      ['Sector', 'All', 'Value', false],
+    ],
     ['a stored "false" under an ascending prop', 'true', { mainisAscending: 'false' }, ['Sector', 'All', 'Value', false]],
   ])('%s', async (_name, isAscendingP, stored: Record<string, string>, expected) => {
     for (const [k, v] of Object.entries(stored)) localStorage.setItem(k, v);
@@ -88,7 +119,12 @@ describe('changing choices', () => {
     w.unmount();
 
     await open(MAIN);
-    expect([list.filterType.value, list.filterCondition.value, list.sortCondition.value, list.isAscending.value]).toEqual(['Sector', 'Bank', 'Change%', false]);
+    expect([list.filterType.value, list.filterCondition.value, list.sortCondition.value, list.isAscending.value]).toEqual([
+      'Sector',
+      'Bank',
+      'Change%',
+      false,
+    ]);
   });
 
   it('asks a signed-out user to sign in only for the account filters, judged at the type change', async () => {
@@ -122,14 +158,40 @@ describe('rows', () => {
 
   it('loads portfolios, then period records, then DSEX and DS30, and lists by them', async () => {
     const calls: string[] = [];
-    const portfolio: Portfolio = { _id: 'p', portfolioName: 'Long', cashAmount: 0, brokerFee: 0, portfolioShares: [{ code: 'ACI' } as never], realizedShares: [] };
+    const portfolio: Portfolio = {
+      _id: 'p',
+      portfolioName: 'Long',
+      cashAmount: 0,
+      brokerFee: 0,
+      portfolioShares: [{ code: 'ACI' } as never],
+      realizedShares: [],
+    };
     vi.spyOn(usePortfolioStore(), 'fetchPortfolioList').mockImplementation(async () => (calls.push('portfolios'), [portfolio]));
     const intraday = useIntradayStore();
     vi.spyOn(intraday, 'fetchPeriodicalDataAll').mockImplementation(async (days) => {
       calls.push(`period ${days}`);
-      return { ACI: { code: 'ACI', period: 30, d: '2026-11-16', o: 1, h: 1, l: 1, c: 1, ltp: 12, price_change: 2, price_change_per: 20, ycp: 10, t: 77, v: 9, vl: 5 } } as never;
+      return {
+        ACI: {
+          code: 'ACI',
+          period: 30,
+          d: '2026-11-16',
+          o: 1,
+          h: 1,
+          l: 1,
+          c: 1,
+          ltp: 12,
+          price_change: 2,
+          price_change_per: 20,
+          ycp: 10,
+          t: 77,
+          v: 9,
+          vl: 5,
+        },
+      } as never;
     });
-    vi.spyOn(intraday, 'getIndexShareList').mockImplementation(async (name = 'DSEX') => (calls.push(name), name === 'DS30' ? ['GP'] : null));
+    vi.spyOn(intraday, 'getIndexShareList').mockImplementation(
+      async (name = 'DSEX') => (calls.push(name), name === 'DS30' ? ['GP'] : null),
+    );
     intraday.all_share_data = [row('GP', { price_change_per: 1 }), row('ACI', { price_change_per: -1 })];
 
     await open({ filterTypeP: 'TopList', filterConditionP: 'Gainer', daysP: 30, indexShareP: true });

@@ -23,8 +23,22 @@ beforeAll(() => {
 
 function row(c: string, over: Partial<ShareRow> = {}): ShareRow {
   return {
-    c, q: 'A-EQ', halt: '', ltp: 10, sp: 0, v: 1000, vl: 1, tr: 5, price_change: 0.5, price_change_per: 5, watching: 0,
-    pe: 12.5, pn: 1.2, paidup_capital_in_mn: 1234.5, today_traded: 1, sector_bond: 0,
+    c,
+    q: 'A-EQ',
+    halt: '',
+    ltp: 10,
+    sp: 0,
+    v: 1000,
+    vl: 1,
+    tr: 5,
+    price_change: 0.5,
+    price_change_per: 5,
+    watching: 0,
+    pe: 12.5,
+    pn: 1.2,
+    paidup_capital_in_mn: 1234.5,
+    today_traded: 1,
+    sector_bond: 0,
     ...over,
   } as ShareRow;
 }
@@ -44,7 +58,9 @@ async function mountView(rows: ShareRow[], sortConditionChild = 'Name') {
 
 const rowEl = (w: ReturnType<typeof mount>, code: string) => w.find(`[data-code="${code}"]`);
 const flashing = (w: ReturnType<typeof mount>, code: string) =>
-  rowEl(w, code).findAll('.blink-text-enter-active').map((e) => e.text());
+  rowEl(w, code)
+    .findAll('.blink-text-enter-active')
+    .map((e) => e.text());
 
 afterEach(() => {
   document.body.innerHTML = '';
@@ -52,7 +68,10 @@ afterEach(() => {
 
 describe('GreenRed rows', () => {
   it('shows the row texts, numbered, with the sort key in italics', async () => {
-    const w = await mountView([row('GP', { ltp: 0, sp: 45.2, halt: 'halt:u' }), row('ACI', { price_change: 0, price_change_per: 0 })], 'Paidup');
+    const w = await mountView(
+      [row('GP', { ltp: 0, sp: 45.2, halt: 'halt:u' }), row('ACI', { price_change: 0, price_change_per: 0 })],
+      'Paidup',
+    );
     const gp = rowEl(w, 'GP').text();
     expect(gp).toContain('GP');
     expect(gp).toContain('[A]');
@@ -76,7 +95,9 @@ describe('GreenRed rows', () => {
     ['P/E (Ann)', '(12.5)'],
   ])('sort key %j marks %j', async (key, italic) => {
     const w = await mountView([row('ACI')], key);
-    const marked = rowEl(w, 'ACI').findAll('.text-italic').map((e) => e.text());
+    const marked = rowEl(w, 'ACI')
+      .findAll('.text-italic')
+      .map((e) => e.text());
     expect(marked).toEqual(italic ? [italic] : []);
     w.unmount();
   });

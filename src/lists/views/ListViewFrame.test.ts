@@ -17,7 +17,8 @@ beforeAll(() => {
   vi.stubGlobal('IntersectionObserver', AllVisible);
 });
 
-const row = (c: string, ltp = 10) => ({ c, q: 'A-EQ', ltp, sp: 0, v: 1, vl: 1, tr: 1, price_change: 0, price_change_per: 0, watching: 0 }) as ShareRow;
+const row = (c: string, ltp = 10) =>
+  ({ c, q: 'A-EQ', ltp, sp: 0, v: 1, vl: 1, tr: 1, price_change: 0, price_change_per: 0, watching: 0 }) as ShareRow;
 
 it('redraws only the rows whose values changed when a live message brings new row objects', async () => {
   const drawn: string[] = [];

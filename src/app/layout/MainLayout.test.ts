@@ -10,12 +10,22 @@ import { useUsersStore } from 'src/app/stores/users';
 import type { LiveShareUpdate, ShareRow } from 'src/app/types';
 import type { AuthUser } from 'src/platform/auth';
 import MainLayout from './MainLayout.vue';
+import AppVersion from './AppVersion.vue';
 import { compareVersions } from './compareVersions';
 
 const signOut = vi.hoisted(() => vi.fn());
 vi.mock('src/platform/authClient', () => ({ auth: { signOut } }));
-// The search dialog's list is the share list's own business.
-vi.mock('src/lists/ShareList2.vue', () => ({ __esModule: true, default: { render: () => null } }));
+// The search dialog's list is the share list's own business; the stand-in shows what it was given.
+vi.mock('src/lists/ShareList2.vue', async () => {
+  const { defineComponent, h } = await import('vue');
+  return {
+    __esModule: true,
+    default: defineComponent({
+      inheritAttrs: false,
+      setup: (_p, { attrs }) => () => h('pre', { 'data-test': 'share-list-props' }, JSON.stringify(attrs)),
+    }),
+  };
+});
 
 async function mountLayout() {
   const pinia = createPinia();
@@ -153,6 +163,39 @@ describe('help dialog', () => {
     expect(card.textContent).toContain('Pick a type');
     expect(card.querySelector('iframe')).toBeNull();
     expect(card.querySelectorAll('.q-icon')).toHaveLength(1);
+    w.unmount();
+  });
+});
+
+describe('full-screen search', () => {
+  it('opens the share list of recently viewed shares with the full search, and closes only by its button', async () => {
+    const { w } = await mountLayout();
+    await w.find('[aria-label="Search"]').trigger('click');
+    await vi.waitFor(() => expect(byTest('share-list-props')).not.toBeNull());
+    expect(JSON.parse(byTest('share-list-props')!.textContent!)).toEqual({
+      'filter-type-p': 'Others',
+      'filter-condition-p': 'recent',
+      'show-header-p': false,
+      'show-full-search-p': true,
+    });
+    document.body.querySelector<HTMLElement>('[aria-label="Close"]')!.click();
+    await flushPromises();
+    await vi.waitFor(() => expect(byTest('share-list-props')).toBeNull());
+    w.unmount();
+  });
+});
+
+describe('new-version banner', () => {
+  it.each([
+    ['11.0.10', true],
+    ['11.0', false],
+    ['', false],
+  ])('for a newest version %j shows: %s', async (newest, shown) => {
+    const pinia = createPinia();
+    setActivePinia(pinia);
+    useGlobalStore().appVersion = newest;
+    const w = mount(AppVersion, { global: { plugins: [pinia] } });
+    expect(w.text().includes(`New version ${newest} available`)).toBe(shown);
     w.unmount();
   });
 });

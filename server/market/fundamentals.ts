@@ -86,7 +86,8 @@ export function buildBook(seed: number, l: Listing, today: DayNum, price: number
   let year = ty;
   const yearEndOf = (y: number) => (decYe ? dayNumOf(y, 12, 31) : dayNumOf(y, 6, 30));
   while (yearEndOf(year) > today - 120) year--;
-  const listedYears = Math.max(1, Math.min(10, Math.floor(l.listedDays / 250)));
+  // Ten audited years (new listings fewer), older than the five years of prices.
+  const listedYears = l.q === 'N-EQ' ? 2 : 10;
   const zero = l.special === 'zeroEps';
   const negative = l.q === 'Z-EQ' && r() < 0.8;
   const pe = l.kind === 'fund' ? between(r, 8, 16) : between(r, 9, 28);

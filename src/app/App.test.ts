@@ -7,7 +7,7 @@ import App from './App.vue';
 import { restClient } from './api/restClient';
 import { installFakeHttp } from './api/fakeHttp';
 import { useAuthService } from './api/identity';
-import { createLiveFeedSocket, type RawSocket } from './api/liveFeed';
+import type { RawSocket } from './api/liveFeed';
 import { backendRoutes, fakeAuthService } from './fakeServices';
 import { settings } from './settings';
 import { useGlobalStore } from './stores/global';

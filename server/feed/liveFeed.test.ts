@@ -1,0 +1,79 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import { io as connect, type Socket } from 'socket.io-client';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { loadConfig } from '../config';
+import { ExchangeCalendar, ManualClock } from '../market/clock';
+import type { Market } from '../market/market';
+import { registerMarket } from '../market/plugin';
+import type { LiveShareUpdate } from '../market/types';
+
+let app: FastifyInstance;
+let market: Market;
+let base: string;
+const clock = new ManualClock(Date.parse('2026-12-28T11:00:00+06:00'));
+
+beforeAll(async () => {
+  app = Fastify();
+  market = await registerMarket(app, { ...loadConfig({}), seed: 7, freeFeedMs: 120, proFeedMs: 60 }, { clock, calendar: new ExchangeCalendar() });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const addr = app.server.address();
+  base = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`;
+});
+afterAll(() => app.close());
+
+/** Collects raw payloads of a namespace while the clock moves 5 s between them. */
+async function collect(name: string, count: number): Promise<unknown[]> {
+  const socket: Socket = connect(`${base}${name}`, { transports: ['websocket'], forceNew: true });
+  const got: unknown[] = [];
+  await new Promise<void>((resolve, reject) => {
+    socket.on('connect_error', reject);
+    socket.on('data_request', (payload: unknown) => {
+      got.push(payload);
+      clock.advance(5_000);
+      if (got.length === count) resolve();
+    });
+  });
+  socket.close();
+  return got;
+}
+
+describe('live feed', () => {
+  it.each(['/free', '/pro'])('%s sends JSON text of only the codes that traded, plus the index rows', async (name) => {
+    const indexCodes = market.listings.filter((l) => l.kind === 'index').map((l) => l.code);
+    const seen = new Map<string, LiveShareUpdate>();
+    const payloads = await collect(name, 5);
+    for (const payload of payloads.slice(1)) {
+      expect(typeof payload).toBe('string');
+      const rows = JSON.parse(payload as string) as LiveShareUpdate[];
+      const codes = rows.map((r) => r.c);
+      expect(codes).toEqual(expect.arrayContaining(indexCodes));
+      const shares = rows.filter((r) => r.q !== 'A-IDX');
+      // 5 s of trading moves some codes, never the whole table.
+      expect(shares.length).toBeGreaterThan(0);
+      expect(shares.length).toBeLessThan(market.listings.length / 2);
+      for (const r of rows) {
+        expect(r).not.toHaveProperty('ycp');
+        const before = seen.get(r.c);
+        if (before && r.q !== 'A-IDX') {
+          expect(r.v).toBeGreaterThan(before.v);
+          expect(r.tr).toBeGreaterThan(before.tr);
+          expect(Date.parse(r.t)).toBeGreaterThan(Date.parse(before.t));
+          expect(r.vn).toBeLessThanOrEqual(r.v - before.v);
+        }
+        seen.set(r.c, r);
+      }
+    }
+  });
+
+  it('closes cleanly with a client still connected', async () => {
+    const extra = Fastify();
+    await registerMarket(extra, { ...loadConfig({}), freeFeedMs: 50, proFeedMs: 50 }, { clock: new ManualClock(clock.now()), calendar: new ExchangeCalendar() });
+    await extra.listen({ host: '127.0.0.1', port: 0 });
+    const addr = extra.server.address();
+    const socket = connect(`http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}/free`, { transports: ['websocket'], reconnection: false });
+    await new Promise((resolve) => socket.on('connect', () => resolve(undefined)));
+    await extra.close();
+    expect(extra.server.listening).toBe(false);
+    socket.close();
+  });
+});

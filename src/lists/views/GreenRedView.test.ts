@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
-import { createPinia, setActivePinia } from 'pinia';
+import { createPinia, getActivePinia, setActivePinia } from 'pinia';
 import { useDialogStore } from 'src/app/stores/dialog';
 import { useGlobalStore } from 'src/app/stores/global';
 import type { ShareRow } from 'src/app/types';
@@ -156,6 +156,21 @@ describe('hand-over', () => {
     await flushPromises();
     expect(dialog.currentDialog).toBeNull();
     w.unmount();
+  });
+  it('shows the details only in the view whose row was tapped when two views are on screen', async () => {
+    const page = await mountView([row('GP'), row('ACI')]);
+    const search = mount(GreenRedView, {
+      props: { sortedListP: [row('ACI')], sortConditionChild: 'Name' },
+      global: { plugins: [getActivePinia()!], stubs: { transition: false } },
+      attachTo: document.body,
+    });
+    await flushPromises();
+    await rowEl(search, 'ACI').find('.green-red-row__main').trigger('click');
+    expect(useGlobalStore().prevNextList).toEqual(['ACI']);
+    await vi.waitFor(() => expect(document.body.textContent).toContain('Share details'));
+    expect(document.querySelectorAll('.q-dialog').length).toBe(1);
+    search.unmount();
+    page.unmount();
   });
 });
 

@@ -1,4 +1,4 @@
-import { computed, onUnmounted, ref, watch } from 'vue';
+import { computed, onUnmounted, ref, shallowRef, watch } from 'vue';
 import { useDialogStore } from 'src/app/stores/dialog';
 import { useGlobalStore } from 'src/app/stores/global';
 import type { ShareRow } from 'src/app/types';
@@ -18,6 +18,11 @@ interface SlideDetails {
   reset: () => void;
 }
 
+// The view whose row opened the share details. When two views are on screen (the search's list
+// over a share list page), only that one shows the dialog; a dialog opened by anything else
+// shows in every view, as the dialog store's protocol has it.
+const detailsOwner = shallowRef<symbol | null>(null);
+
 /**
  * State and operations shared by the list views: the share hand-over to the details dialog,
  * the swipe and bookmark dialogs, and the sort key the rows mark.
@@ -36,11 +41,26 @@ export function useListView(props: Readonly<ListViewProps>) {
     (v) => (sortCondition.value = v || 'Name'),
   );
 
+  const self = Symbol('list view');
   // Bound to the dialog store's one name, so the back button closes it wherever it was opened.
   const shareDetailsDialogVisible = computed({
-    get: () => dialogStore.currentDialog === SHARE_DETAILS_DIALOG,
-    set: (open: boolean) => (open ? dialogStore.openDialog(SHARE_DETAILS_DIALOG) : dialogStore.closeDialog()),
+    get: () => dialogStore.currentDialog === SHARE_DETAILS_DIALOG && (detailsOwner.value === null || detailsOwner.value === self),
+    set: (open: boolean) => {
+      if (open) {
+        detailsOwner.value = self;
+        dialogStore.openDialog(SHARE_DETAILS_DIALOG);
+      } else {
+        detailsOwner.value = null;
+        dialogStore.closeDialog();
+      }
+    },
   });
+  watch(
+    () => dialogStore.currentDialog,
+    (name) => {
+      if (name !== SHARE_DETAILS_DIALOG) detailsOwner.value = null;
+    },
+  );
 
   function showShareDetailsDialog(code: string) {
     globalStore.prevNextList = (props.sortedListP ?? []).map((r) => r.c);
@@ -65,6 +85,7 @@ export function useListView(props: Readonly<ListViewProps>) {
   onUnmounted(() => {
     for (const h of pendingResets) clearTimeout(h);
     pendingResets.clear();
+    if (detailsOwner.value === self) detailsOwner.value = null;
   });
 
   function onLeft(slide: SlideDetails, row: ShareRow) {

@@ -1,0 +1,33 @@
+import Fastify from 'fastify';
+import { bench, describe } from 'vitest';
+import { loadConfig } from '../config';
+import { nextMessage } from '../feed/liveFeed';
+import { ExchangeCalendar, ManualClock } from './clock';
+import { Market } from './market';
+import { registerMarket } from './plugin';
+
+const start = Date.parse('2026-12-28T11:00:00+06:00');
+const clock = new ManualClock(start);
+const app = Fastify();
+await registerMarket(app, { ...loadConfig({}), seed: 7 }, { clock, calendar: new ExchangeCalendar() });
+await app.inject('/api/shares/get-once');
+
+const feedClock = new ManualClock(start);
+const market = new Market({ seed: 7, clock: feedClock, calendar: new ExchangeCalendar() });
+market.getOnce();
+
+describe('market', () => {
+  bench('GET /api/shares/get-once', async () => {
+    await app.inject('/api/shares/get-once');
+  });
+
+  bench('one live message for the whole market (4 s of trading)', () => {
+    const since = market.currentSeq;
+    feedClock.advance(4_000);
+    nextMessage(market, since);
+  });
+
+  bench('one live message replaying every code', () => {
+    nextMessage(market, 0);
+  });
+});

@@ -6,6 +6,7 @@ import { pathToFileURL } from 'node:url';
 import { newId, openDb } from './db';
 import type { UserDataContext } from './auth';
 import { Accounts } from './auth/accounts';
+import { HttpError } from './auth/errors';
 import { TokenSigner, loadSigningKey } from './auth/tokens';
 import { loadConfig } from './config';
 
@@ -33,8 +34,16 @@ export async function seedDemoData(
   const password = opts.password ?? crypto.randomBytes(9).toString('base64url');
   const created: string[] = [];
   const make = async (account: Parameters<Accounts['create']>[0]) => {
-    created.push(account.email);
-    return accounts.create(account);
+    try {
+      const row = await accounts.create(account);
+      created.push(account.email);
+      return row;
+    } catch (err) {
+      // Another process seeding the same new database made it first.
+      const existing = err instanceof HttpError && accounts.findByEmail(account.email);
+      if (existing) return existing;
+      throw err;
+    }
   };
 
   const demo =

@@ -24,18 +24,21 @@ export function openDb(dataDir: string, file = DB_FILE): Db {
 
 export function migrate(db: Db, steps: Migration[] = migrations): number[] {
   db.exec('CREATE TABLE IF NOT EXISTS migrations (id INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)');
-  const done = new Set((db.prepare('SELECT id FROM migrations').all() as { id: number }[]).map((r) => r.id));
-  const applied: number[] = [];
-  const record = db.prepare('INSERT INTO migrations (id, name, applied_at) VALUES (?, ?, ?)');
-  for (const step of [...steps].sort((a, b) => a.id - b.id)) {
-    if (done.has(step.id)) continue;
-    db.transaction(() => {
+  // One write lock over reading and applying, so two processes opening one new database
+  // never run the same step twice.
+  const run = db.transaction(() => {
+    const done = new Set((db.prepare('SELECT id FROM migrations').all() as { id: number }[]).map((r) => r.id));
+    const record = db.prepare('INSERT INTO migrations (id, name, applied_at) VALUES (?, ?, ?)');
+    const applied: number[] = [];
+    for (const step of [...steps].sort((a, b) => a.id - b.id)) {
+      if (done.has(step.id)) continue;
       db.exec(step.sql);
       record.run(step.id, step.name, new Date().toISOString());
-    })();
-    applied.push(step.id);
-  }
-  return applied;
+      applied.push(step.id);
+    }
+    return applied;
+  });
+  return run.immediate();
 }
 
 /** A record id in the form the app has always seen: 24 hex digits. */

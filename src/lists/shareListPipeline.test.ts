@@ -127,6 +127,10 @@ describe('filterRows', () => {
     // The record's value is in million Tk; the row keeps crore like every other row.
     expect(aci).toMatchObject({ ltp: 11, tr: 900, v: 5000, vl: 5.5, t: '2026-11-28', cp: 9, o: 8, h: 12, l: 7, ycp: 9 });
     expect(out[0]).not.toBe(table[0]);
+    // A spot-market share over a period reads the period's price alone.
+    const spot = { ...table[7]!, c: 'SPOTX', ltp: 0, sp: 45.2 };
+    const [copy] = filterRows([spot], 'TopList', 'TopValue', { ...none, periodRecords: { SPOTX: { ...rec, ltp: 40 } } });
+    expect([copy!.ltp, copy!.sp]).toEqual([40, 0]);
     expect(JSON.stringify(table)).toBe(before);
   });
   it('ranks a multi-day "Value" list in one unit, rows with and without a period record alike', () => {

@@ -162,13 +162,17 @@ function rowsOfCodes<R extends ListRow>(rows: readonly R[], codes: Iterable<stri
   return rows.filter((r) => set.has(r.c));
 }
 
-/** A one-level copy of a row with the period's figures written over today's. */
+/**
+ * A one-level copy of a row with the period's figures written over today's. The period's `ltp`
+ * is the whole price, so a spot-market share's `sp` is dropped rather than added to it.
+ */
 function withPeriodFigures<R extends ListRow>(row: R, rec: PeriodFigures | undefined): R {
   if (!rec) return { ...row };
   return {
     ...row,
     o: rec.o,
     ltp: rec.ltp,
+    sp: rec.ltp ? 0 : row.sp,
     h: rec.h,
     l: rec.l,
     tr: rec.t,

@@ -1,4 +1,4 @@
-import { isSameDay, isValid, parseISO } from 'date-fns';
+import { isValid, parseISO } from 'date-fns';
 
 // What the three spark charts draw, worked out apart from the chart kit so that each tick only
 // recomputes a few numbers and the drawing layer stays a thin adapter.
@@ -54,10 +54,34 @@ export interface SparkCandleDocument {
   animationMs: number;
 }
 
+const DATE_ONLY = /^\d{4}-\d{2}-\d{2}$/;
+
 function toDate(value: string | null | undefined): Date {
   if (!value) return new Date(NaN);
-  // Date-only texts ("2026-12-27") are read as the device's own calendar day.
-  return parseISO(value);
+  // Date-only texts ("2026-12-27") are read as the device's own calendar day; instants with an
+  // offset as they stand (the engine's own parser is the fast one).
+  return DATE_ONLY.test(value) ? parseISO(value) : new Date(value);
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** "2026-12-27" for the day a text names on the device's calendar; "" when it names none. */
+function dayKey(value: string | null | undefined): string {
+  if (!value) return '';
+  if (DATE_ONLY.test(value)) return value;
+  const date = toDate(value);
+  return isValid(date) ? `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` : '';
+}
+
+// Every chart of a drawn row looks its code up in the same new table: index each table once.
+const rowIndexes = new WeakMap<readonly SparkRow[], Map<string, SparkRow>>();
+function rowOf(rows: readonly SparkRow[], code: string): SparkRow | undefined {
+  let index = rowIndexes.get(rows);
+  if (!index) {
+    index = new Map(rows.map((r) => [r.c, r]));
+    rowIndexes.set(rows, index);
+  }
+  return index.get(code);
 }
 
 function colourOf(change: number, colours: SparkColours): string {
@@ -69,9 +93,8 @@ function colourOf(change: number, colours: SparkColours): string {
 // The days are stored newest first; a list that already runs oldest first is kept as it is.
 function oldestFirst(days: SparkDay[]): SparkDay[] {
   if (days.length < 2) return days;
-  const first = toDate(days[0]!.d).getTime();
-  const last = toDate(days[days.length - 1]!.d).getTime();
-  return first < last ? days : days.reverse();
+  // Day keys ("2026-12-27") sort as the days they name.
+  return dayKey(days[0]!.d) < dayKey(days[days.length - 1]!.d) ? days : days.reverse();
 }
 
 /**
@@ -86,8 +109,9 @@ export function sparkDays(
   const days = oldestFirst((fundamental?.trade_data ?? []).map((day) => ({ ...day })));
   if (!row) return days;
   const tradedAt = toDate(row.t);
+  const tradedDay = dayKey(row.t);
   const close = (Number(row.ltp) || 0) + (Number(row.sp) || 0);
-  const today = isValid(tradedAt) ? days.find((day) => isSameDay(toDate(day.d), tradedAt)) : undefined;
+  const today = tradedDay ? days.find((day) => dayKey(day.d) === tradedDay) : undefined;
   if (today) {
     if (withClose) today.c = close;
     today.v = row.v;
@@ -104,7 +128,7 @@ function seriesDocument(
   rows: readonly SparkRow[],
   colours: SparkColours,
 ): SparkSeriesDocument {
-  const row = rows.find((r) => r.c === code);
+  const row = rowOf(rows, code);
   const days = sparkDays(fundamentals[code], row, kind === 'line');
   const values = days.map((day) => Number(kind === 'line' ? day.c : day.v) || 0);
   let range: SparkSeriesDocument['range'] = null;

@@ -139,7 +139,9 @@ export class Market {
     return s;
   }
 
+  /** Catches the session up with the clock and builds every series, ahead of the first requests. */
   warm(): void {
+    this.advance();
     this.ensureAll();
   }
 

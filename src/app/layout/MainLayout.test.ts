@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { createMemoryHistory, createRouter } from 'vue-router';
@@ -22,7 +22,10 @@ vi.mock('src/lists/ShareList2.vue', async () => {
     __esModule: true,
     default: defineComponent({
       inheritAttrs: false,
-      setup: (_p, { attrs }) => () => h('pre', { 'data-test': 'share-list-props' }, JSON.stringify(attrs)),
+      setup:
+        (_p, { attrs }) =>
+        () =>
+          h('pre', { 'data-test': 'share-list-props' }, JSON.stringify(attrs)),
     }),
   };
 });
@@ -62,7 +65,10 @@ describe('header', () => {
   ])('shows a DSEX change of %s as %s (%s) with its last trade time and the live dot lit', async (change, text, colour) => {
     const { w } = await mountLayout();
     const t = new Date(2026, 11, 28, 11, 5, 9).toISOString();
-    useIntradayStore().all_share_data = [{ c: 'GP', price_change: 9 }, { c: 'DSEX', price_change: change, t }] as ShareRow[];
+    useIntradayStore().all_share_data = [
+      { c: 'GP', price_change: 9 },
+      { c: 'DSEX', price_change: change, t },
+    ] as ShareRow[];
     useGlobalStore().socketData = [{ c: 'DSEX' }] as LiveShareUpdate[];
     useUsersStore().unSeenMessageCount = 3;
     await flushPromises();
@@ -80,10 +86,29 @@ describe('drawer', () => {
     const { w } = await mountLayout();
     const entries = [...document.body.querySelectorAll('[data-test="drawer-entry"]')];
     expect(entries.map((e) => e.querySelector('[data-test="drawer-label"]')!.textContent!.trim())).toEqual([
-      'Static TA', 'Advance chart', 'Portfolio', 'All screener', 'My screener', 'Notification', 'Watch List',
-      'Share List', 'Data Matrix', 'Price Board', 'Market Composition', 'Trending Composition', 'Market cockpit',
-      'Top List', 'Index Mover', 'Index share', 'Floating Cap List', 'Halt share', 'Category share', 'Block share',
-      'Sector List', 'News', 'Upcoming Event',
+      'Static TA',
+      'Advance chart',
+      'Portfolio',
+      'All screener',
+      'My screener',
+      'Notification',
+      'Watch List',
+      'Share List',
+      'Data Matrix',
+      'Price Board',
+      'Market Composition',
+      'Trending Composition',
+      'Market cockpit',
+      'Top List',
+      'Index Mover',
+      'Index share',
+      'Floating Cap List',
+      'Halt share',
+      'Category share',
+      'Block share',
+      'Sector List',
+      'News',
+      'Upcoming Event',
     ]);
     expect(entries.map((e) => e.getAttribute('href'))).toContain('/market-composition-trending');
     expect(entries[4]!.getAttribute('href')).toBe('/my/screener');

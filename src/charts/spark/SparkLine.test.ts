@@ -9,7 +9,12 @@ import SparkBar from './SparkBar.vue';
 
 // happy-dom has no canvas: the chart kit is replaced by a recorder of what it was asked to draw.
 const kit = vi.hoisted(() => {
-  const charts: { remove: ReturnType<typeof vi.fn>; data: unknown[][]; options: Record<string, unknown>[]; crosshair?: (p: unknown) => void }[] = [];
+  const charts: {
+    remove: ReturnType<typeof vi.fn>;
+    data: unknown[][];
+    options: Record<string, unknown>[];
+    crosshair?: (p: unknown) => void;
+  }[] = [];
   return { charts };
 });
 vi.mock('lightweight-charts', () => {
@@ -25,7 +30,12 @@ vi.mock('lightweight-charts', () => {
     ColorType: { Solid: 'solid' },
     CrosshairMode: { Magnet: 1 },
     createChart: () => {
-      const chart = { remove: vi.fn(), data: [] as unknown[][], options: [] as Record<string, unknown>[], crosshair: undefined as undefined | ((p: unknown) => void) };
+      const chart = {
+        remove: vi.fn(),
+        data: [] as unknown[][],
+        options: [] as Record<string, unknown>[],
+        crosshair: undefined as undefined | ((p: unknown) => void),
+      };
       kit.charts.push(chart);
       return {
         addSeries: () => series(chart),
@@ -51,7 +61,13 @@ describe('spark charts on the chart kit', () => {
     setActivePinia(pinia);
     const t = new Date(2026, 11, 28, 12).toISOString();
     useFundamentalStore().basic_fundamental_data_key_by_code = {
-      ACI: { code: 'ACI', trade_data: [{ d: '2026-12-24', c: 101, v: 200 }, { d: '2026-12-23', c: 100, v: 100 }] } as BasicFundamental,
+      ACI: {
+        code: 'ACI',
+        trade_data: [
+          { d: '2026-12-24', c: 101, v: 200 },
+          { d: '2026-12-23', c: 100, v: 100 },
+        ],
+      } as BasicFundamental,
     };
     const intraday = useIntradayStore();
     intraday.all_share_data = [{ c: 'ACI', ltp: 105, sp: 0, v: 999, t, price_change: 2 } as ShareRow];

@@ -10,7 +10,13 @@ const rows: SparkRow[] = codes.map((c, i) => ({ c, ltp: 10 + i, sp: 0, v: 1000 +
 const fundamentals: Record<string, SparkFundamental> = Object.fromEntries(
   codes.map((c) => [
     c,
-    { trade_data: Array.from({ length: 30 }, (_, d) => ({ d: new Date(Date.now() - (d + 1) * 86_400_000).toISOString().slice(0, 10), c: 10 + d, v: 100 * d })) },
+    {
+      trade_data: Array.from({ length: 30 }, (_, d) => ({
+        d: new Date(Date.now() - (d + 1) * 86_400_000).toISOString().slice(0, 10),
+        c: 10 + d,
+        v: 100 * d,
+      })),
+    },
   ]),
 );
 

@@ -1,11 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  sparkBarDocument,
-  sparkCandleDocument,
-  sparkLineDocument,
-  type SparkFundamental,
-  type SparkRow,
-} from './sparkDocuments';
+import { sparkBarDocument, sparkCandleDocument, sparkLineDocument, type SparkFundamental, type SparkRow } from './sparkDocuments';
 
 const colours = { up: 'UP', down: 'DOWN', flat: '#9E9E9E' };
 

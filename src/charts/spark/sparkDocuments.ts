@@ -101,11 +101,7 @@ function oldestFirst(days: SparkDay[]): SparkDay[] {
  * The share's recorded days, oldest first, with today's live values written over the entry of the
  * row's trading day or appended as a new last day. The entries are copies: the store's are never written.
  */
-export function sparkDays(
-  fundamental: SparkFundamental | undefined,
-  row: SparkRow | undefined,
-  withClose: boolean,
-): SparkDay[] {
+export function sparkDays(fundamental: SparkFundamental | undefined, row: SparkRow | undefined, withClose: boolean): SparkDay[] {
   const days = oldestFirst((fundamental?.trade_data ?? []).map((day) => ({ ...day })));
   if (!row) return days;
   const tradedAt = toDate(row.t);
@@ -165,12 +161,6 @@ export function sparkBarDocument(
   return seriesDocument('bar', code, fundamentals, rows, colours);
 }
 
-export function sparkCandleDocument(
-  open: number,
-  high: number,
-  low: number,
-  close: number,
-  colours: SparkColours,
-): SparkCandleDocument {
+export function sparkCandleDocument(open: number, high: number, low: number, close: number, colours: SparkColours): SparkCandleDocument {
   return { open, high, low, close, colour: colourOf(close - open, colours), margin: 0, animationMs: 1000 };
 }

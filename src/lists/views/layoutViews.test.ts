@@ -39,8 +39,23 @@ afterEach(() => {
 
 function row(c: string, over: Partial<ShareRow> = {}): ShareRow {
   return {
-    c, q: 'A-EQ', halt: '', o: 9.8, h: 10.5, l: 9.5, ltp: 10, sp: 0, v: 50_000, vl: 0.05, tr: 42,
-    price_change: 0.25, price_change_per: 2.5, watching: 0, pe: 12.5, pn: 1.2, paidup_capital_in_mn: 1234.5,
+    c,
+    q: 'A-EQ',
+    halt: '',
+    o: 9.8,
+    h: 10.5,
+    l: 9.5,
+    ltp: 10,
+    sp: 0,
+    v: 50_000,
+    vl: 0.05,
+    tr: 42,
+    price_change: 0.25,
+    price_change_per: 2.5,
+    watching: 0,
+    pe: 12.5,
+    pn: 1.2,
+    paidup_capital_in_mn: 1234.5,
     t: new Date(Date.now() - 30_000).toISOString(),
     ...over,
   } as ShareRow;
@@ -135,7 +150,11 @@ describe('Compact view', () => {
     expect(text(w, 'GP', 'change')).toBe('0 (0.00%)');
     expect(w.find('[data-code="GP"] .compact-row').classes()).toContain('text-neutral');
     expect(await tapResults(w, 'GP', ['code', 'price', 'change', 'sort-cell', 'bookmark'])).toEqual({
-      code: 'details', price: 'details', change: 'details', 'sort-cell': 'details', bookmark: 'none',
+      code: 'details',
+      price: 'details',
+      change: 'details',
+      'sort-cell': 'details',
+      bookmark: 'none',
     });
     w.unmount();
   });
@@ -167,7 +186,10 @@ describe('Comfort view', () => {
     const w = await mountView(ComfortView, [row('GP', { t: new Date(Date.now() - 7_000).toISOString() })]);
     expect(text(w, 'GP', 'since')).toBe('less than 10 seconds ago');
     expect(await tapResults(w, 'GP', ['name', 'trade', 'bookmark', 'price'])).toEqual({
-      name: 'details', trade: 'details', bookmark: 'none', price: 'details',
+      name: 'details',
+      trade: 'details',
+      bookmark: 'none',
+      price: 'details',
     });
     w.unmount();
   });

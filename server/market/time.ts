@@ -48,12 +48,23 @@ export function nextTradingDay(day: DayNum): DayNum {
 
 /** The Dhaka calendar day of an instant. */
 export function dhakaDay(ms: number): DayNum {
-  const z = new TZDate(ms, ZONE);
-  return dayNumOf(z.getFullYear(), z.getMonth() + 1, z.getDate());
+  // Through the cached offset: a TZDate per call made history building spend most of its time in Intl.
+  return Math.floor((ms + offsetAt(ms) * 60_000) / DAY_MS);
 }
 
 /** The instant of a Dhaka wall-clock time on a day. */
 export function dhakaInstant(day: DayNum, h: number, m: number, s = 0): number {
+  const wall = day * DAY_MS + ((h * 60 + m) * 60 + s) * 1000;
+  return wall - offsetAt(wall - offsetAt(wall) * 60_000) * 60_000;
+}
+
+/** The same two through date-fns, for checking the fast forms. */
+export function dhakaDaySlow(ms: number): DayNum {
+  const z = new TZDate(ms, ZONE);
+  return dayNumOf(z.getFullYear(), z.getMonth() + 1, z.getDate());
+}
+
+export function dhakaInstantSlow(day: DayNum, h: number, m: number, s = 0): number {
   const u = new Date(day * DAY_MS);
   return new TZDate(u.getUTCFullYear(), u.getUTCMonth(), u.getUTCDate(), h, m, s, ZONE).getTime();
 }

@@ -126,7 +126,7 @@ export function formatFloat(amount: number, variant: FloatVariant = 'A'): string
   for (const step of floatSteps[variant]) {
     if (x >= step.from) return formatNumber(x / step.div, 2) + step.unit;
   }
-  return `${String(toFixedNumber(x, 0))} tk`;
+  return `${formatNumber(x, 0)} tk`;
 }
 
 export const formatFloatA = (amount: number) => formatFloat(amount, 'A');

@@ -1,6 +1,7 @@
 import { defineConfig, devices } from '@playwright/test';
 import { execSync } from 'node:child_process';
 import fs from 'node:fs';
+import { e2eDataDir, e2eDistDir, e2ePort } from './e2e/env';
 
 // Debian's chromium (or CHROMIUM_PATH); a browser is never downloaded.
 function chromiumPath(): string {
@@ -17,7 +18,7 @@ function chromiumPath(): string {
   throw new Error('No chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
-const port = Number(process.env.E2E_PORT ?? 8391);
+const port = e2ePort;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -41,16 +42,17 @@ export default defineConfig({
   },
   projects: [{ name: 'chromium', use: { browserName: 'chromium' } }],
   webServer: {
-    command: 'npm run build && npm run server',
+    // A fresh database each run, so the seed and the accounts are the same every time.
+    command: `rm -rf ${e2eDataDir} && npm run build && npm run server`,
     url: `http://127.0.0.1:${port}/api/health`,
     reuseExistingServer: false,
     timeout: 180_000,
     env: {
-      BUILD_OUT_DIR: `test-results/dist-${port}`,
-      DIST_DIR: `test-results/dist-${port}`,
+      BUILD_OUT_DIR: e2eDistDir,
+      DIST_DIR: e2eDistDir,
       PORT: String(port),
       HOST: '127.0.0.1',
-      DATA_DIR: `test-results/e2e-data-${port}`,
+      DATA_DIR: e2eDataDir,
       MARKET_CLOCK: 'fixed',
       MARKET_NOW: process.env.E2E_MARKET_NOW ?? '2026-12-28T11:00:00+06:00',
       MARKET_SEED: '7',

@@ -1,9 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
+import { e2eDataDir } from './env';
 
 // The back-end of this run writes its e-mails here (see the Playwright config's DATA_DIR).
-const outbox = path.resolve(`test-results/e2e-data-${process.env.E2E_PORT ?? 8391}`, 'outbox');
+const outbox = path.resolve(e2eDataDir, 'outbox');
 
 interface Mail {
   to: string;

@@ -16,4 +16,4 @@ function pending(title: string, fullScreen = false): Component {
 export const ShareDetails = pending('Share details', true);
 export const MarketDepth = pending('Market depth');
 export const ShareDetailForChart = pending('Compact share panel');
-export const AddToWatchList = pending('Watch lists');
+export const AddToWatchList = defineAsyncComponent(() => import('src/lists/watchlist/AddToWatchList.vue'));

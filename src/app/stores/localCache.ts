@@ -1,6 +1,7 @@
 import { defineStore } from 'pinia';
 import { shallowRef } from 'vue';
-import { LocalMarketDb, TRACKED, isCurrent, type CachedRecord, type CachedTable } from 'src/app/db/LocalMarketDb';
+import type { LocalMarketDb } from 'src/app/db/LocalMarketDb';
+import { TRACKED, isCurrent, type CachedRecord, type CachedTable } from 'src/app/db/cacheStamps';
 import type { BasicFundamental, EodRow, GetOnceRow } from 'src/app/types';
 
 export const useLocalCacheStore = defineStore('localCache', () => {
@@ -12,6 +13,8 @@ export const useLocalCacheStore = defineStore('localCache', () => {
 
   async function openOnce(): Promise<void> {
     try {
+      // The database kit loads with the first widget that needs the cache, not with the app.
+      const { LocalMarketDb } = await import('src/app/db/LocalMarketDb');
       const opened = new LocalMarketDb();
       await opened.open();
       db.value = opened;

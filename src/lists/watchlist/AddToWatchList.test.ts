@@ -7,56 +7,30 @@ import { fail, installFakeHttp, type SentRequest } from 'src/app/api/fakeHttp';
 import { settings } from 'src/app/settings';
 import { useIntradayStore } from 'src/app/stores/intraday';
 import { useUsersStore } from 'src/app/stores/users';
-import type { ShareRow, WatchList } from 'src/app/types';
+import type { ShareRow } from 'src/app/types';
 import type { AuthUser } from 'src/platform/auth';
 import AddToWatchList from './AddToWatchList.vue';
+import { fakeListsBackEnd } from './fakeListsBackEnd';
 
 const user: AuthUser = { uid: 'u1', email: 'a@b.c', emailVerified: true, displayName: null, getIdToken: async () => 't' };
 
 let http: ReturnType<typeof installFakeHttp>;
 let routes: Record<string, unknown>;
-let lists: WatchList[];
+let backEnd: ReturnType<typeof fakeListsBackEnd>;
 let alert: ReturnType<typeof vi.fn>;
 let notify: ReturnType<typeof vi.fn>;
 
 enableAutoUnmount(afterEach);
 
-/** The back-end's lists: fetched, created, edited and deleted as the real routes do. */
-function backEnd() {
-  routes['GET /users/get-fav'] = () => structuredClone(lists);
-  routes['POST /users/remove-from-fav-all'] = ({ body }: SentRequest) => {
-    const { ids, share } = body as { ids: string[]; share: string };
-    for (const l of lists) if (ids.includes(l._id)) l.favourites = l.favourites.filter((c) => c !== share);
-    return { ok: true };
-  };
-  routes['POST /users/add-to-fav-all'] = ({ body }: SentRequest) => {
-    const { ids, share } = body as { ids: string[]; share: string };
-    if (ids.some((id) => !lists.find((l) => l._id === id))) return fail(404);
-    for (const l of lists) if (ids.includes(l._id) && !l.favourites.includes(share)) l.favourites.push(share);
-    return { ok: true };
-  };
-  routes['POST /users/create-fav-list'] = ({ body }: SentRequest) => {
-    const { title, desc } = body as { title: string; desc: string };
-    lists.push({ _id: `L${lists.length + 1}`, title, desc, favourites: [] });
-    return { ok: true };
-  };
-  routes['POST /users/update-fav-list'] = ({ body }: SentRequest) => {
-    const { id, title, desc } = body as { id: string; title: string; desc: string };
-    Object.assign(lists.find((l) => l._id === id)!, { title, desc });
-    return { ok: true };
-  };
-}
-
 beforeEach(() => {
   setActivePinia(createPinia());
   routes = {};
   http = installFakeHttp(restClient, settings.restBaseUrl, routes);
-  lists = [
+  backEnd = fakeListsBackEnd(routes, [
     { _id: 'L1', title: 'Banks', desc: '', favourites: ['GP', 'ACI'] },
     { _id: 'L2', title: 'Energy', desc: '<b>n</b>', favourites: ['GP'] },
     { _id: 'L3', title: 'Later', desc: '', favourites: [] },
-  ];
-  backEnd();
+  ]);
   alert = vi.fn();
   vi.stubGlobal('alert', alert);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -107,7 +81,7 @@ describe('AddToWatchList', () => {
     await rowOf(wrapper, 'L1').trigger('click');
     await wrapper.findAll('button').find((b) => b.text() === 'Update')!.trigger('click');
     await flushPromises();
-    expect(lists.map((l) => l.favourites.includes('GP'))).toEqual([false, true, false]);
+    expect(backEnd.lists.map((l) => l.favourites.includes('GP'))).toEqual([false, true, false]);
     expect(intraday.all_share_data.find((r) => r.c === 'GP')!.watching).toBe(1);
     // No notice, and the dialog stays for its caller to close.
     expect(notices()).toEqual([]);
@@ -120,7 +94,7 @@ describe('AddToWatchList', () => {
     await rowOf(wrapper, 'L2').trigger('click');
     await wrapper.findAll('button').find((b) => b.text() === 'Update')!.trigger('click');
     await flushPromises();
-    expect(lists.flatMap((l) => l.favourites)).toEqual(['ACI']);
+    expect(backEnd.lists.flatMap((l) => l.favourites)).toEqual(['ACI']);
     expect(intraday.all_share_data.find((r) => r.c === 'GP')!.watching).toBe(0);
   });
 
@@ -132,7 +106,7 @@ describe('AddToWatchList', () => {
     await wrapper.findAll('button').find((b) => b.text() === 'Update')!.trigger('click');
     await flushPromises();
     expect(alert).toHaveBeenCalledTimes(1);
-    expect(lists.filter((l) => l.favourites.includes('GP')).map((l) => l._id)).toEqual(['L1', 'L2']);
+    expect(backEnd.lists.filter((l) => l.favourites.includes('GP')).map((l) => l._id)).toEqual(['L1', 'L2']);
     expect(notices()).toEqual([]);
     expect(wrapper.vm.innerLoading).toBe(false);
   });
@@ -153,7 +127,7 @@ describe('AddToWatchList', () => {
     button('Create').click();
     await flushPromises();
     expect(notices()).toEqual(expectedNotices);
-    expect(lists.some((l) => l.title === typed)).toBe(created);
+    expect(backEnd.lists.some((l) => l.title === typed)).toBe(created);
     expect(alert).toHaveBeenCalledTimes(typed === 'Refused' ? 1 : 0);
     // A created list shows unticked; a refused one leaves the form open with the name to retry.
     expect(ticked(wrapper)).toEqual(['L1', 'L2']);
@@ -184,10 +158,6 @@ describe('AddToWatchList', () => {
   });
 
   it('deletes a list only after OK; a ticked list deleted meanwhile is left out of "Update"', async () => {
-    routes['DELETE /users/delete-fav-list/L2/u1'] = () => {
-      lists = lists.filter((l) => l._id !== 'L2');
-      return { ok: true };
-    };
     const { wrapper, users } = await open();
     await rowOf(wrapper, 'L2').get('button').trigger('click');
     await flushPromises();

@@ -2,6 +2,8 @@ import { defineStore } from 'pinia';
 import { ref, shallowRef } from 'vue';
 import { NO_CACHE, restClient } from 'src/app/api/restClient';
 import type { BasicFundamental } from 'src/app/types';
+import { fundamentalLoaders } from './fundamentalLoaders';
+import { selectedShareFundamentals } from './fundamentalSelected';
 
 export const useFundamentalStore = defineStore('fundamental', () => {
   // Basic fundamentals of every code, and the sectors built from them. The keyed maps are
@@ -48,5 +50,7 @@ export const useFundamentalStore = defineStore('fundamental', () => {
     sectorListKeyByCode,
     allUniqueSectorNameOnly,
     fetchSectorWithBasicFundamentals,
+    ...selectedShareFundamentals(),
+    ...fundamentalLoaders(),
   };
 });

@@ -39,6 +39,19 @@ export const settings = {
     accountLink: setting('VITE_LINK_ACCOUNT', ''),
     tipsVideo: setting('VITE_LINK_TIPS_VIDEO', ''),
   },
+  /** The maker's details for paying the pro subscription by hand, shown on the pro page. */
+  payment: {
+    phone: setting('VITE_PAY_PHONE', '01700-000000'),
+    email: setting('VITE_PAY_EMAIL', 'pro@zorvik.app'),
+    bankAccountName: setting('VITE_PAY_BANK_ACCOUNT_NAME', 'Zorvik'),
+    bankAccountNumber: setting('VITE_PAY_BANK_ACCOUNT_NUMBER', '0000000000000'),
+    bankBranch: setting('VITE_PAY_BANK_BRANCH', 'Motijheel'),
+    bankName: setting('VITE_PAY_BANK_NAME', 'Zorvik Bank'),
+    bkashMerchant: setting('VITE_PAY_BKASH_MERCHANT', '01700-000001'),
+    bkashPersonal: setting('VITE_PAY_BKASH_PERSONAL', '01700-000002'),
+    rocketPersonal: setting('VITE_PAY_ROCKET_PERSONAL', '01700-000003'),
+    nagadPersonal: setting('VITE_PAY_NAGAD_PERSONAL', '01700-000004'),
+  },
 } as const;
 
 export type Settings = typeof settings;

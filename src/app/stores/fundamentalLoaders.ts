@@ -1,13 +1,7 @@
 // The fundamental store's market-wide loaders. They keep nothing in the store: each call fetches
 // and hands its answer to the screen that asked.
 import { NO_CACHE, restClient } from 'src/app/api/restClient';
-import type {
-  FundamentalColumns,
-  NearestEodEntry,
-  StatementPeriod,
-  UpcomingCorporateEvent,
-  YearlyFundamental,
-} from 'src/app/types';
+import type { FundamentalColumns, NearestEodEntry, StatementPeriod, UpcomingCorporateEvent, YearlyFundamental } from 'src/app/types';
 
 const get = <T>(path: string) => restClient.get<T>(path, { headers: NO_CACHE }).then((r) => r.data);
 

@@ -137,7 +137,9 @@ export function holdingView(record: HoldingRecord, outstanding: unknown): Holdin
   view.share_holding_date = monthYear(record.share_holding_date, 'MMM yyyy');
   for (const [kind, count] of HOLDING_KINDS) {
     const field = `share_percentage_${kind}` as const;
-    const change = round2(num(record[`${field}_change`]));
+    // -0.004 rounds to -0, which number formats would write as "-0.00".
+    const rounded = round2(num(record[`${field}_change`]));
+    const change = rounded === 0 ? 0 : rounded;
     fields[`${field}_change`] = change;
     fields[`${field}_change_label`] = change === 0 ? 'Unchg' : change;
     view[count] = round2((num(record[field]) * num(outstanding)) / 100 / 10_000_000);

@@ -23,6 +23,7 @@ export const code = z
   .string()
   .min(1, 'code must not be empty')
   .max(60)
+  // eslint-disable-next-line no-control-regex -- refusing control characters is the point
   .regex(/^[^\u0000-\u001f]+$/, 'code holds control characters');
 
 export const dayText = z.string().regex(/^\d{4}-\d{2}-\d{2}$/, 'expected a date YYYY-MM-DD');

@@ -17,14 +17,19 @@ async function swipeRight(page: Page, code: string) {
 }
 
 const texts = (page: Page, side: 'buy' | 'sell') =>
-  page.locator(`[data-test="depth-${side}"] .depth-level`).evaluateAll((els) => els.map((e) => (e as HTMLElement).innerText.split(/\s+/).map(Number)));
+  page
+    .locator(`[data-test="depth-${side}"] .depth-level`)
+    .evaluateAll((els) => els.map((e) => (e as HTMLElement).innerText.split(/\s+/).map(Number)));
 
 test('a swipe on a share list row shows the order book of that share', async ({ page }) => {
   const errors: string[] = [];
   page.on('pageerror', (err) => errors.push(err.message));
 
   await page.goto('/share-list');
-  const first = page.locator('[data-code]').filter({ has: page.locator('.green-red-row') }).first();
+  const first = page
+    .locator('[data-code]')
+    .filter({ has: page.locator('.green-red-row') })
+    .first();
   await expect(first).toBeVisible();
   const code = (await first.getAttribute('data-code'))!;
 

@@ -128,7 +128,12 @@ describe('classic view', () => {
     expect(table).toHaveLength(5);
     expect(table[0]).toEqual(['10', '100', '10.1', '80']);
     expect(table[4]).toEqual(['9.6', '300', '0', '0']);
-    expect(w.findAll('.depth-level-table tbody tr')[0].findAll('td').map((td) => td.classes('text-positive'))).toEqual([true, true, false, false]);
+    expect(
+      w
+        .findAll('.depth-level-table tbody tr')[0]
+        .findAll('td')
+        .map((td) => td.classes('text-positive')),
+    ).toEqual([true, true, false, false]);
     const depth = charts(w)[1];
     expect(seriesData(depth, 0)).toEqual([-100, -400, -200, -50, -300]);
     expect(seriesData(depth, 1)).toEqual([80, 160, 40, 0, 0]);
@@ -136,7 +141,7 @@ describe('classic view', () => {
     expect(categories(depth, 1)).toEqual([10.1, 10.2, 10.3, 0, 0]);
     const tooltip = depth.tooltip as { formatter: (p: { dataIndex: number }[]) => string };
     expect(tooltip.formatter([{ dataIndex: 1 }])).toBe('Buyer: 400<br/>Seller: 160');
-    const label = (seriesData as unknown, (depth.series as { label: { formatter: (p: { value: number }) => string } }[])[0].label);
+    const label = (depth.series as { label: { formatter: (p: { value: number }) => string } }[])[0].label;
     expect(label.formatter({ value: -400 })).toBe('400');
   });
 

@@ -73,7 +73,8 @@ export function totalsChartOptions(book: DepthBook | null, colours: DepthColours
     animationDurationUpdate: 3000,
     animationEasing: 'linear',
     animationEasingUpdate: 'linear',
-    grid: { left: 4, right: 56, top: 4, bottom: 4, containLabel: true },
+    // Fixed margins: the labels change width with every answer and must not shift the bars.
+    grid: { left: 84, right: 56, top: 4, bottom: 4 },
     xAxis: { type: 'value', max: Math.max(totals.buy, totals.sell), axisLabel: { show: false }, splitLine: { show: false } },
     yAxis: {
       type: 'category',

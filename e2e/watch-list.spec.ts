@@ -37,7 +37,8 @@ async function signUp(page: Page) {
 }
 
 const tabs = (page: Page) => page.locator('[data-test="list-tabs"] .q-tab');
-const pageButton = (page: Page, label: string) => page.locator('.q-btn').filter({ has: page.locator('.block', { hasText: new RegExp(`^${label}$`) }) });
+const pageButton = (page: Page, label: string) =>
+  page.locator('.q-btn').filter({ has: page.locator('.block', { hasText: new RegExp(`^${label}$`) }) });
 
 async function createList(page: Page, name: string, noteHtml?: string) {
   await pageButton(page, 'list').click();
@@ -63,7 +64,11 @@ test('watch lists: create, add a share from the dialog, follow it live, rename, 
   await page.goto('/watch-list');
   await expect(pageButton(page, 'list')).toBeVisible();
   await expect(tabs(page)).toHaveCount(0);
-  await createList(page, 'Energy', '<b onclick="window.__ran = 1">Bold</b> note<ol><li>one</li><li>two</li></ol><script>window.__ran = 2</script>');
+  await createList(
+    page,
+    'Energy',
+    '<b onclick="window.__ran = 1">Bold</b> note<ol><li>one</li><li>two</li></ol><script>window.__ran = 2</script>',
+  );
   await expect(tabs(page)).toHaveText(['Energy']);
   const note = page.locator('[data-test="note"]');
   await expect(note.locator('b')).toHaveText('Bold');
@@ -85,7 +90,9 @@ test('watch lists: create, add a share from the dialog, follow it live, rename, 
   await expect(dialog.locator('.q-item', { hasText: 'Energy' }).locator('.q-checkbox__inner--truthy')).toHaveCount(1);
   await dialog.getByRole('button', { name: 'Update' }).click();
   await expect(dialog.locator('.q-inner-loading')).toHaveCount(0);
-  await page.keyboard.press('Escape');
+  // The caller's dialog closes from outside the card.
+  await page.locator('.q-dialog__backdrop').click({ position: { x: 5, y: 5 } });
+  await expect(dialog).toHaveCount(0);
   await expect(firstRow.getByRole('button', { name: 'Watch lists' })).toHaveClass(/bg-green/);
 
   // On the watch-list page, the share is listed with prices that move with the feed.
@@ -138,11 +145,13 @@ test('watch lists: create, add a share from the dialog, follow it live, rename, 
   await page.mouse.up();
   await expect(tabs(page)).toHaveText(['Zeta', 'Power']);
   await arrange.getByRole('button', { name: 'Close' }).click();
-  await expect.poll(async () => {
-    await page.reload();
-    await expect(tabs(page).first()).toBeVisible();
-    return tabs(page).allInnerTexts();
-  }).toEqual(['Zeta', 'Power']);
+  await expect
+    .poll(async () => {
+      await page.reload();
+      await expect(tabs(page).first()).toBeVisible();
+      return tabs(page).allInnerTexts();
+    })
+    .toEqual(['Zeta', 'Power']);
 
   // Delete the renamed list after confirming.
   await tabs(page).filter({ hasText: 'Power' }).click();

@@ -100,8 +100,18 @@ describe('addShareToSelectedWatchLists', () => {
 
 describe('writes that tell the screen whether they went through', () => {
   it.each([
-    ['createWatchList', 'POST /users/create-fav-list', (u: ReturnType<typeof useUsersStore>) => u.createWatchList(null, 'Energy', '<b>x</b>'), true],
-    ['updateMultipleSharesToAWatchList', 'POST /users/update-multiple-shares-to-fav', (u: ReturnType<typeof useUsersStore>) => u.updateMultipleSharesToAWatchList('L1', ['GP']), false],
+    [
+      'createWatchList',
+      'POST /users/create-fav-list',
+      (u: ReturnType<typeof useUsersStore>) => u.createWatchList(null, 'Energy', '<b>x</b>'),
+      true,
+    ],
+    [
+      'updateMultipleSharesToAWatchList',
+      'POST /users/update-multiple-shares-to-fav',
+      (u: ReturnType<typeof useUsersStore>) => u.updateMultipleSharesToAWatchList('L1', ['GP']),
+      false,
+    ],
   ])('%s: true on success; false on failure, alerting only where it always did', async (_name, route, call, alerts) => {
     const users = signedIn();
     routes[route] = { ok: true };

@@ -22,7 +22,12 @@ const ShareList2 = defineComponent({
 });
 
 // A page outside the main layout draws nothing, so the test gives it a plain box.
-const QPage = defineComponent({ setup: (_p, { slots }) => () => h('div', slots.default?.()) });
+const QPage = defineComponent({
+  setup:
+    (_p, { slots }) =>
+    () =>
+      h('div', slots.default?.()),
+});
 
 async function openAt(path: string) {
   const pinia = createPinia();
@@ -86,7 +91,10 @@ describe('TopListPage', () => {
 
   it('offers the twelve windows in order, each giving its day count', async () => {
     const { wrapper } = await openAt('/top-list/daily/volume');
-    const labels = wrapper.get('[data-test="window-tabs"]').findAll('.q-tab').map((t) => t.text());
+    const labels = wrapper
+      .get('[data-test="window-tabs"]')
+      .findAll('.q-tab')
+      .map((t) => t.text());
     expect(labels).toEqual(dayWindows.map((w) => w.label));
     const days: number[] = [];
     for (const w of dayWindows) {

@@ -26,7 +26,12 @@ const ShareList2 = defineComponent({
   },
   setup: () => () => h('div'),
 });
-const QPage = defineComponent({ setup: (_p, { slots }) => () => h('div', slots.default?.()) });
+const QPage = defineComponent({
+  setup:
+    (_p, { slots }) =>
+    () =>
+      h('div', slots.default?.()),
+});
 
 function open(page: Component) {
   const pinia = createPinia();
@@ -38,10 +43,34 @@ const lists = (w: ReturnType<typeof open>) => w.findAllComponents(ShareList2);
 
 describe('share list pages', () => {
   it.each([
-    [CategorySharePage, 'category-list', ['A', 'B', 'N', 'Z'], 'B', { filterTypeP: 'Category', filterConditionP: 'B-EQ', isAscendingP: 'true', showHeaderP: true }],
-    [HaltSharePage, 'halt-list', ['Upper halted', 'Almost Upper halted', 'Lower halted', 'Almost Lower halted'], 'Lower halted', { filterTypeP: 'HaltList', filterConditionP: 'halt:l', isAscendingP: 'true' }],
-    [IndexSharePage, 'index-share', ['DSEX', 'DS30'], 'DS30', { filterTypeP: 'IndexShare', filterConditionP: 'DS30', sortConditionP: 'Name', isAscendingP: 'true', limit: 500, indexShareP: true }],
-    [SectorListPage, 'sector-list', ['Sctor List'], 'Sctor List', { filterTypeP: 'Category', filterConditionP: 'A-IDX', isAscendingP: 'true' }],
+    [
+      CategorySharePage,
+      'category-list',
+      ['A', 'B', 'N', 'Z'],
+      'B',
+      { filterTypeP: 'Category', filterConditionP: 'B-EQ', isAscendingP: 'true', showHeaderP: true },
+    ],
+    [
+      HaltSharePage,
+      'halt-list',
+      ['Upper halted', 'Almost Upper halted', 'Lower halted', 'Almost Lower halted'],
+      'Lower halted',
+      { filterTypeP: 'HaltList', filterConditionP: 'halt:l', isAscendingP: 'true' },
+    ],
+    [
+      IndexSharePage,
+      'index-share',
+      ['DSEX', 'DS30'],
+      'DS30',
+      { filterTypeP: 'IndexShare', filterConditionP: 'DS30', sortConditionP: 'Name', isAscendingP: 'true', limit: 500, indexShareP: true },
+    ],
+    [
+      SectorListPage,
+      'sector-list',
+      ['Sctor List'],
+      'Sctor List',
+      { filterTypeP: 'Category', filterConditionP: 'A-IDX', isAscendingP: 'true' },
+    ],
   ] as const)('%#: records its help id and shows one fresh list for the chosen tab', async (page, helpId, labels, pickLabel, props) => {
     const w = open(page);
     await flushPromises();
@@ -49,7 +78,10 @@ describe('share list pages', () => {
     expect(w.findAll('.q-tab').map((t) => t.text())).toEqual(labels);
     expect(lists(w)).toHaveLength(1);
     const first = lists(w)[0]!.vm;
-    await w.findAll('.q-tab').find((t) => t.text() === pickLabel)!.trigger('click');
+    await w
+      .findAll('.q-tab')
+      .find((t) => t.text() === pickLabel)!
+      .trigger('click');
     await flushPromises();
     expect(lists(w)).toHaveLength(1);
     expect(lists(w)[0]!.props()).toMatchObject(props);

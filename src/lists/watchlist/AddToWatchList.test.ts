@@ -79,7 +79,10 @@ describe('AddToWatchList', () => {
     expect(wrapper.vm.innerLoading).toBe(false);
 
     await rowOf(wrapper, 'L1').trigger('click');
-    await wrapper.findAll('button').find((b) => b.text() === 'Update')!.trigger('click');
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text() === 'Update')!
+      .trigger('click');
     await flushPromises();
     expect(backEnd.lists.map((l) => l.favourites.includes('GP'))).toEqual([false, true, false]);
     expect(intraday.all_share_data.find((r) => r.c === 'GP')!.watching).toBe(1);
@@ -92,7 +95,10 @@ describe('AddToWatchList', () => {
     const { wrapper, intraday } = await open();
     await rowOf(wrapper, 'L1').trigger('click');
     await rowOf(wrapper, 'L2').trigger('click');
-    await wrapper.findAll('button').find((b) => b.text() === 'Update')!.trigger('click');
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text() === 'Update')!
+      .trigger('click');
     await flushPromises();
     expect(backEnd.lists.flatMap((l) => l.favourites)).toEqual(['ACI']);
     expect(intraday.all_share_data.find((r) => r.c === 'GP')!.watching).toBe(0);
@@ -101,9 +107,13 @@ describe('AddToWatchList', () => {
   it('a failed add keeps the share where it was, alerts once and shows no notice', async () => {
     const { wrapper } = await open();
     const add = routes['POST /users/add-to-fav-all'] as (req: SentRequest) => unknown;
-    routes['POST /users/add-to-fav-all'] = (req: SentRequest) => ((req.body as { ids: string[] }).ids.includes('L3') ? fail(503) : add(req));
+    routes['POST /users/add-to-fav-all'] = (req: SentRequest) =>
+      (req.body as { ids: string[] }).ids.includes('L3') ? fail(503) : add(req);
     await rowOf(wrapper, 'L3').trigger('click');
-    await wrapper.findAll('button').find((b) => b.text() === 'Update')!.trigger('click');
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text() === 'Update')!
+      .trigger('click');
     await flushPromises();
     expect(alert).toHaveBeenCalledTimes(1);
     expect(backEnd.lists.filter((l) => l.favourites.includes('GP')).map((l) => l._id)).toEqual(['L1', 'L2']);
@@ -118,7 +128,10 @@ describe('AddToWatchList', () => {
   ])('create with %s', async (_name, typed, created, expectedNotices, fieldAfter) => {
     const { wrapper } = await open();
     if (typed === 'Refused') routes['POST /users/create-fav-list'] = fail(400);
-    await wrapper.findAll('button').find((b) => b.text() === 'Create New List')!.trigger('click');
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text() === 'Create New List')!
+      .trigger('click');
     await flushPromises();
     const name = field('create-name');
     name.value = typed;
@@ -169,7 +182,10 @@ describe('AddToWatchList', () => {
     button('OK').click();
     await flushPromises();
     expect(users.allWatchList.map((l) => l._id)).toEqual(['L1', 'L3']);
-    await wrapper.findAll('button').find((b) => b.text() === 'Update')!.trigger('click');
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text() === 'Update')!
+      .trigger('click');
     await flushPromises();
     expect(http.sent.find((r) => r.url === '/users/add-to-fav-all')!.body).toEqual({ ids: ['L1'], share: 'GP' });
     expect(alert).not.toHaveBeenCalled();

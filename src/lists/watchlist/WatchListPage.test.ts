@@ -19,11 +19,23 @@ const user: AuthUser = { uid: 'u1', email: 'a@b.c', emailVerified: true, display
 
 const ShareList2 = defineComponent({
   name: 'ShareList2',
-  props: { filterTypeP: String, filterConditionP: String, sortConditionP: String, isAscendingP: String, limit: Number, showHeaderP: Boolean },
+  props: {
+    filterTypeP: String,
+    filterConditionP: String,
+    sortConditionP: String,
+    isAscendingP: String,
+    limit: Number,
+    showHeaderP: Boolean,
+  },
   setup: () => () => h('div', { 'data-test': 'list' }),
 });
 // Page parts that need the main layout around them, as plain boxes.
-const QPage = defineComponent({ setup: (_p, { slots }) => () => h('div', slots.default?.()) });
+const QPage = defineComponent({
+  setup:
+    (_p, { slots }) =>
+    () =>
+      h('div', slots.default?.()),
+});
 const QPageSticky = QPage;
 
 let http: ReturnType<typeof installFakeHttp>;
@@ -68,10 +80,15 @@ async function open(lists: WatchList[] = LISTS, signedIn = true) {
 }
 
 type Page = Awaited<ReturnType<typeof open>>['wrapper'];
-const tabs = (w: Page) => w.get('[data-test="list-tabs"]').findAll('.q-tab').map((t) => t.text());
+const tabs = (w: Page) =>
+  w
+    .get('[data-test="list-tabs"]')
+    .findAll('.q-tab')
+    .map((t) => t.text());
 const activeTab = (w: Page) => w.get('[data-test="list-tabs"]').find('.q-tab--active').text();
 const list = (w: Page) => w.findComponent(ShareList2);
-const notices = () => notify.mock.calls.map(([o]) => [(o as { message: string }).message, (o as { type?: string }).type ?? (o as { color?: string }).color]);
+const notices = () =>
+  notify.mock.calls.map(([o]) => [(o as { message: string }).message, (o as { type?: string }).type ?? (o as { color?: string }).color]);
 /** A button by its label (the icon's name is not part of it) or its aria label. */
 const click = async (_w: Page, label: string) => {
   const named = (b: Element) => b.querySelector('.block')?.textContent?.trim() === label || b.getAttribute('aria-label') === label;
@@ -115,7 +132,14 @@ describe('WatchListPage', () => {
   it('two lists of one title each show their own shares', async () => {
     const { wrapper, users } = await open();
     const table = ['GP', 'ACI', 'BEXIMCO', 'DBBL'].map((c) => ({ c, q: 'A-EQ', today_traded: 1, sector_bond: 0 }) as ListRow);
-    const src: FilterSources = { sectors: [], watchLists: users.allWatchList, portfolios: [], periodRecords: {}, indexShares: {}, recentlyViewed: [] };
+    const src: FilterSources = {
+      sectors: [],
+      watchLists: users.allWatchList,
+      portfolios: [],
+      periodRecords: {},
+      indexShares: {},
+      recentlyViewed: [],
+    };
     const shown = () => filterRows(table, 'WatchList', list(wrapper).props('filterConditionP')!, src).map((r) => r.c);
     await pickTab(wrapper, 1);
     expect(shown()).toEqual(['GP']);
@@ -179,7 +203,12 @@ describe('WatchListPage', () => {
     await click(wrapper, 'share');
     const select = wrapper.findComponent({ name: 'QSelect' });
     const narrowTo = async (text: string) => {
-      select.vm.$emit('filter', text, (fn: () => void) => fn(), () => undefined);
+      select.vm.$emit(
+        'filter',
+        text,
+        (fn: () => void) => fn(),
+        () => undefined,
+      );
       await flushPromises();
       return select.props('options');
     };
@@ -187,6 +216,9 @@ describe('WatchListPage', () => {
     expect(await narrowTo('bb')).toEqual(['DBBL']);
     expect(await narrowTo('zz')).toEqual([]);
     expect(await narrowTo('')).toHaveLength(5);
+    // Fundamentals that arrive after the page opened are offered too.
+    useFundamentalStore().basic_fundamental_data = [{ code: 'BATBC' } as BasicFundamental];
+    expect(await narrowTo('ba')).toEqual(['BATBC']);
   });
 
   it('renames the active list, refusing an empty name, and keeps it active', async () => {
@@ -212,7 +244,9 @@ describe('WatchListPage', () => {
     await pickTab(wrapper, 1);
     await click(wrapper, 'delete');
     expect(document.querySelector('.q-dialog__title')!.textContent).toBe("Delete List 'Energy'?");
-    expect(document.querySelector('.q-dialog__message')!.textContent).toBe("Would you like to remove 'Energy'  & all shares of the list forever?");
+    expect(document.querySelector('.q-dialog__message')!.textContent).toBe(
+      "Would you like to remove 'Energy'  & all shares of the list forever?",
+    );
     await click(wrapper, 'Cancel');
     expect(tabs(wrapper)).toEqual(['Banks', 'Energy']);
     await click(wrapper, 'delete');
@@ -237,7 +271,7 @@ describe('WatchListPage', () => {
     await click(wrapper, 'Rearrange lists');
     const sent = http.sent.length;
     const drag = wrapper.findComponent({ name: 'draggable' });
-    const [a, b, c] = (drag.props('modelValue') as WatchList[]);
+    const [a, b, c] = drag.props('modelValue') as WatchList[];
     drag.vm.$emit('update:modelValue', [c, a, b]);
     await flushPromises();
     expect(tabs(wrapper)).toEqual(['Energy', 'Banks', 'Energy']);

@@ -2,7 +2,21 @@
 // scripts, event attributes, frames, forms and style sheets are taken out before it is shown.
 import DOMPurify from 'dompurify';
 
-const FORBID_TAGS = ['style', 'iframe', 'frame', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select', 'link', 'meta', 'base'];
+const FORBID_TAGS = [
+  'style',
+  'iframe',
+  'frame',
+  'object',
+  'embed',
+  'form',
+  'input',
+  'button',
+  'textarea',
+  'select',
+  'link',
+  'meta',
+  'base',
+];
 
 export function sanitizeNote(html: string | null | undefined): string {
   if (!html) return '';

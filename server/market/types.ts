@@ -1,4 +1,6 @@
-// Records the market sends, with the back-end's own short field names.
+// Records the market sends, with the back-end's own short field names. Records whose shape the app
+// reads exactly as sent are shared with it; the rows below are the stricter forms the back-end promises.
+export type { BlockShareRow, DepthBook, MinutePoint, PeriodicalRecord, TickRow } from '../../src/app/types';
 
 export interface ShareRowServer {
   c: string;
@@ -46,23 +48,6 @@ export interface EodRow {
   neutral: number;
 }
 
-export interface TickRow {
-  t: string;
-  ltp: number;
-  sp: number;
-  vn: number;
-  chg: number;
-  tn: number;
-}
-
-export interface MinutePoint {
-  lm_date_time: string;
-  ltp: number;
-  volume_new: number;
-  total_volume: number;
-  change_new: number;
-}
-
 export interface Candle {
   d: string;
   o: number;
@@ -70,46 +55,6 @@ export interface Candle {
   l: number;
   c: number;
   v: number;
-}
-
-export interface DepthBook {
-  buy: { price: number; volume: number }[];
-  sell: { price: number; volume: number }[];
-  total_buy_volume: number;
-  total_sell_volume: number;
-  avg_buy_price: number;
-  avg_sell_price: number;
-}
-
-export interface PeriodicalRecord {
-  code: string;
-  period: number;
-  d: string;
-  o: number;
-  h: number;
-  l: number;
-  c: number;
-  ltp: number;
-  price_change: number;
-  price_change_per: number;
-  ycp: number;
-  t: number;
-  v: number;
-  vl: number;
-  avg_value: number;
-  avg_volume: number;
-  avg_trade: number;
-}
-
-export interface BlockShareRow {
-  code: string;
-  date: string;
-  maxPrice: number;
-  minPrice: number;
-  trades: number;
-  /** Million Tk. */
-  value: number;
-  volume: number;
 }
 
 /** Rounds to 2 decimals, halves away from zero, without binary noise such as 0.30000000000000004. */

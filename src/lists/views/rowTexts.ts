@@ -1,9 +1,15 @@
 // Texts of a list row's cells that no shared formatter gives.
+import { formatNumber } from 'src/app/format';
 import type { ShareRow } from 'src/app/types';
 
 /** The shortest text that reads back as the number; "n/a" where there is no number to show. */
 export function plainNumber(x: unknown): string {
   return typeof x === 'number' && Number.isFinite(x) ? String(x) : 'n/a';
+}
+
+/** The number with en-US grouping and the given decimals; "n/a" where there is no number to show. */
+export function numberText(x: unknown, decimals: number): string {
+  return typeof x === 'number' && Number.isFinite(x) ? formatNumber(x, decimals) : 'n/a';
 }
 
 /** The halt marker as the back-end wrote it; nothing for a share that is not halted. */

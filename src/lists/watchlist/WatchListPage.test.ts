@@ -269,6 +269,8 @@ describe('WatchListPage', () => {
   it('a finished move reorders the tabs at once and sends the new order, fetching nothing', async () => {
     const { wrapper } = await open();
     await click(wrapper, 'Rearrange lists');
+    await vi.dynamicImportSettled();
+    await flushPromises();
     const sent = http.sent.length;
     const drag = wrapper.findComponent({ name: 'draggable' });
     const [a, b, c] = drag.props('modelValue') as WatchList[];

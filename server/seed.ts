@@ -9,6 +9,7 @@ import { Accounts } from './auth/accounts';
 import { HttpError } from './auth/errors';
 import { TokenSigner, loadSigningKey } from './auth/tokens';
 import { loadConfig } from './config';
+import { buildUniverse } from './market/universe';
 
 export const DEMO_EMAIL = 'demo@zorvik.app';
 export const SECOND_EMAIL = 'lapsed@zorvik.app';
@@ -30,6 +31,12 @@ export async function seedDemoData(
   const { db, accounts } = ctx;
   const now = opts.now ?? Date.now();
   const at = (days: number) => new Date(now + days * DAY).toISOString();
+  // Codes the synthetic market lists, so every seeded list, alert and lot shows live rows.
+  const listings = buildUniverse().listings;
+  const pick = (sector: string, n: number) =>
+    listings.filter((l) => l.kind === 'equity' && l.sector === sector && l.q === 'A-EQ' && l.code !== 'ACI').slice(0, n).map((l) => l.code);
+  const banks = pick('Bank', 3);
+  const [pharmaA, pharmaB] = pick('Pharmaceuticals & Chemicals', 2) as [string, string];
   const generated = !opts.password;
   const password = opts.password ?? crypto.randomBytes(9).toString('base64url');
   const created: string[] = [];
@@ -74,9 +81,9 @@ export async function seedDemoData(
         'INSERT INTO watch_lists (id, uid, title, description, favourites, position, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
       );
       const lists: [string, string, string[]][] = [
-        ['All', '<p>Everything I follow.</p>', ['ACI', 'AAMRANET', 'GP', 'BATBC', 'SQURPHARMA']],
-        ['Banks', '<p>Banks with a <b>steady</b> dividend.</p>', ['BRACBANK', 'CITYBANK']],
-        ['Long term', '<p>To hold for years.</p>', ['ACI', 'BATBC']],
+        ['All', '<p>Everything I follow.</p>', ['ACI', 'AAMRANET', 'GP', pharmaA, pharmaB]],
+        ['Banks', '<p>Banks with a <b>steady</b> dividend.</p>', banks],
+        ['Long term', '<p>To hold for years.</p>', ['ACI', pharmaA]],
         ['Long term', '<p>A second list with the same title.</p>', ['GP']],
         ['Empty', '', []],
       ];
@@ -100,7 +107,7 @@ export async function seedDemoData(
       const test = JSON.stringify({ type: 'test', target: 77 });
       event.run(newId(), demo.uid, 'priceUp', 'ACI', 300, 0, test, at(-5), null);
       event.run(newId(), demo.uid, 'priceDown', 'GP', 200, 0, '{}', at(-2), null);
-      event.run(newId(), demo.uid, 'netPriceGain', 'BATBC', 10, 500, test, at(-4), null);
+      event.run(newId(), demo.uid, 'netPriceGain', pharmaA, 10, 500, test, at(-4), null);
       event.run(
         newId(),
         demo.uid,
@@ -113,7 +120,7 @@ export async function seedDemoData(
         null,
       );
       event.run(newId(), demo.uid, 'priceGain', 'ACI', 2, 0, test, at(-9), at(-3));
-      event.run(newId(), demo.uid, 'upperHalt', 'SQURPHARMA', 0, 0, '{}', at(-8), at(-1));
+      event.run(newId(), demo.uid, 'upperHalt', pharmaB, 0, 0, '{}', at(-8), at(-1));
 
       const portfolio = db.prepare(
         `INSERT INTO portfolios (id, uid, portfolio_name, cash_amount, broker_fee, portfolio_shares, realized_shares, created_at)
@@ -136,7 +143,7 @@ export async function seedDemoData(
         {
           _id: newId(),
           portfolioId: growth,
-          code: 'BATBC',
+          code: pharmaA,
           quantity: 20,
           buyPrice: 510,
           sellPrice: 540,

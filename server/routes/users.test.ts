@@ -139,12 +139,13 @@ describe('watch-list writes', () => {
   it('remove from all, then add to the ticked ones: exactly the ticked lists hold the share', async () => {
     const ids = lists.map((l) => l._id);
     const ticked = [lists[1]._id, lists[3]._id];
+    const othersOfFirst = lists[0].favourites.filter((c: string) => c !== 'ACI');
     expect((await call(post('remove-from-fav-all', { ids, share: 'ACI' }))).statusCode).toBe(200);
     expect((await call(post('add-to-fav-all', { ids: ticked, share: 'ACI' }))).statusCode).toBe(200);
     const after = await favs();
     expect(after.filter((l: { favourites: string[] }) => l.favourites.includes('ACI')).map((l: { _id: string }) => l._id)).toEqual(ticked);
     // The other codes stay where they were, and adding twice does not repeat a code.
-    expect(after[0].favourites).toEqual(['AAMRANET', 'GP', 'BATBC', 'SQURPHARMA']);
+    expect(after[0].favourites).toEqual(othersOfFirst);
     await call(post('add-to-fav-all', { ids: ticked, share: 'ACI' }));
     expect((await favs())[1].favourites.filter((c: string) => c === 'ACI')).toHaveLength(1);
     expect((await call(post('add-to-fav-all', { ids: [], share: 'ACI' }))).statusCode).toBe(200);

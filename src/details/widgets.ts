@@ -1,0 +1,50 @@
+// The widgets the share details and the compact share panel embed, each loaded when first shown.
+// A widget that is not part of the app yet shows a small panel that names it.
+import { defineAsyncComponent, defineComponent, h, type Component } from 'vue';
+
+function pending(title: string): Component {
+  return defineAsyncComponent(async () => {
+    const { default: PendingPanel } = await import('src/lists/views/PendingPanel.vue');
+    return defineComponent({
+      name: 'PendingWidget',
+      inheritAttrs: false,
+      setup: (_props, { attrs }) => () => {
+        const code = attrs.codeP ?? attrs.code ?? attrs.shareName ?? '';
+        return h(PendingPanel, { title, shareName: String(code) });
+      },
+    });
+  });
+}
+
+// Market data of one share.
+export const MarketDepth = defineAsyncComponent(() => import('src/details/depth/MarketDepth.vue'));
+export const TickTable = pending('Tick table');
+export const PriceTable = pending('Price table');
+export const BlockShareSingle = pending('Block trades');
+export const ProjectedTradeValueShare = pending('Projected trade value');
+export const HighLowRange = pending('Price range');
+
+// Fundamentals of one share.
+export const EpsChart = pending('EPS charts');
+export const DividendChart = pending('Dividend chart');
+export const NavChart = pending('NAV chart');
+export const QuaterlyChart = pending('Quarterly chart');
+export const ShareHoldingChart = pending('Holdings chart');
+export const FundamentalPanel = pending('Fundamentals panel');
+export const FundamentalSummury = pending('Fundamentals summary');
+export const IncomeStatment = pending('Income statement');
+export const BalanceSheet = pending('Balance sheet');
+export const CashFlow = pending('Cash flow');
+
+// Charts, the market heat map, alerts and news.
+export const MinuteChart = pending('Minute chart');
+export const OverviewChart = pending('Overview chart');
+export const OneYearChart = pending('One-year chart');
+export const TvChart2 = pending('Interactive chart');
+export const MarketComposition = pending('Market composition');
+export const CreateNotification = pending('Price alert');
+export const SingleShareNews = pending('News');
+
+// Lists and small charts that already exist elsewhere in the app.
+export const AddToWatchList = defineAsyncComponent(() => import('src/lists/watchlist/AddToWatchList.vue'));
+export const SparkCandle = defineAsyncComponent(() => import('src/charts/spark/SparkCandle.vue'));

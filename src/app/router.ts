@@ -34,7 +34,7 @@ const pages: RouteRecordRaw[] = [
   { path: 'news', name: 'NewsPage', ...placeholder('NewsPage') },
   { path: 'watch-list', name: 'WatchListPage', component: () => import('src/lists/watchlist/WatchListPage.vue') },
   { path: 'share-list', name: 'ShareListPage', component: () => import('src/lists/pages/ShareListPage.vue') },
-  { path: 'price-board', name: 'PriceBoardPage', ...placeholder('PriceBoardPage') },
+  { path: 'price-board', name: 'PriceBoardPage', component: () => import('src/lists/board/PriceBoardPage.vue') },
   { path: 'data-matrix', name: 'DataMatrix', ...placeholder('DataMatrix') },
   { path: 'index-mover', name: 'IndexMoverPage', ...placeholder('IndexMoverPage') },
   { path: 'index-share', name: 'IndexSharePage', component: () => import('src/lists/pages/IndexSharePage.vue') },

@@ -1,0 +1,165 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h } from 'vue';
+import { flushPromises, mount } from '@vue/test-utils';
+import { createPinia, setActivePinia, type Pinia } from 'pinia';
+import { useGlobalStore } from 'src/app/stores/global';
+import { useIntradayStore } from 'src/app/stores/intraday';
+import { useUsersStore } from 'src/app/stores/users';
+import type { EodRow } from 'src/app/types';
+import { barsFromLive, barsFromRows, projectDayValue, type MarketHours } from './projectedValue';
+import { projectedChartOptions, type ProjectedChartOption } from './projectedChart';
+import ProjectedTradeValueShare from './ProjectedTradeValueShare.vue';
+
+// A live connection that the test drives by hand.
+const feed = vi.hoisted(() => {
+  const handlers = new Map<string, ((p: string) => void)[]>();
+  return {
+    handlers,
+    kinds: [] as string[],
+    socket: {
+      on: (e: string, h: (p: string) => void) => handlers.set(e, [...(handlers.get(e) ?? []), h]),
+      off: (e: string, h: (p: string) => void) => handlers.set(e, (handlers.get(e) ?? []).filter((x) => x !== h)),
+    },
+    send: (payload: unknown) => (handlers.get('data_request') ?? []).forEach((h) => h(typeof payload === 'string' ? payload : JSON.stringify(payload))),
+  };
+});
+vi.mock('src/app/api/liveFeed', () => ({
+  useLiveFeed: (userType: string) => {
+    feed.kinds.push(userType);
+    return { socket: feed.socket };
+  },
+}));
+
+// A 240-minute session from 10:00 (Dhaka).
+const hours: MarketHours = {
+  marketStartTime: '2026-12-28T10:00:00+06:00',
+  marketEndTime: '2026-12-28T14:00:00+06:00',
+  totalMarketTimeInMinutes: 240,
+};
+const at = (hhmm: string) => `2026-12-28T${hhmm}:00+06:00`;
+
+describe('projectDayValue', () => {
+  it.each([
+    ['before the open', 10, at('09:30'), 0],
+    ['at the open (no pace yet)', 10, at('10:00'), 0],
+    ['an hour into a four-hour session', 10, at('11:00'), 30],
+    ['half way, rounded to two decimals', 3.333, at('12:00'), 3.33],
+    ['at the close', 10, at('14:00'), 0],
+    ['after the close', 10, at('15:30'), 0],
+    ['a time that cannot be read', 10, 'soon', 0],
+  ])('%s', (_, value, time, extra) => {
+    expect(projectDayValue(value, time, hours)).toBe(extra);
+  });
+
+  it('projects nothing before the market hours are known', () => {
+    expect(projectDayValue(10, at('11:00'), { marketStartTime: null, marketEndTime: null, totalMarketTimeInMinutes: null })).toBe(0);
+  });
+});
+
+const rows = (vls: number[], dt = at('11:00')): EodRow[] => vls.map((vl, i) => ({ d: `day ${i}`, code: 'ACME', vl, dt }));
+const live = (vl: number, t = at('11:00')) => ({ c: 'ACME', vl, t }) as never;
+
+describe('bars', () => {
+  it('takes today, yesterday and the five-day average from the rows, and today from a live record', () => {
+    const r = rows([120, 100, 80, 90, 110, 70]);
+    expect(barsFromRows(r, hours)).toEqual({ real: [10, 10, 12], projected: [0, 0, 36] });
+    expect(barsFromLive(live(150), r, hours)).toEqual({ real: [10.6, 10, 15], projected: [0, 0, 45] });
+  });
+
+  it('averages over the days there are when fewer than five come, and needs yesterday', () => {
+    expect(barsFromRows(rows([30, 10]), hours)?.real).toEqual([2, 1, 3]);
+    expect(barsFromRows(rows([30]), hours)).toBeNull();
+    expect(barsFromRows(null, hours)).toBeNull();
+    expect(barsFromLive(live(30), rows([30]), hours)).toBeNull();
+  });
+
+  it('reads a row without a value as 0', () => {
+    const r: EodRow[] = [{ d: 'a', code: 'ACME', dt: at('11:00') }, { d: 'b', code: 'ACME', vl: 20 }];
+    expect(barsFromRows(r, hours)).toEqual({ real: [1, 2, 0], projected: [0, 0, 0] });
+  });
+});
+
+describe('chart options', () => {
+  const series = (o: ProjectedChartOption) => o.series as { name: string; data: number[]; stack: string; label: { formatter?: (p: { value: number }) => string } }[];
+  const tooltip = (o: ProjectedChartOption) => (o.tooltip as { formatter: (p: { dataIndex: number }[]) => string }).formatter;
+
+  it('stacks the projected rest on the real values and sums them in the tooltip', () => {
+    const o = projectedChartOptions({ real: [10, 10, 10], projected: [0, 0, 30] }, '#0a0');
+    expect((o.yAxis as { data: string[] }).data).toEqual(['Weekly AVG', "Yesterday's", "Today's"]);
+    expect(series(o).map((s) => [s.name, s.data, s.stack])).toEqual([
+      ['Real Trade Value (cr)', [10, 10, 10], 'value'],
+      ['Projected', [0, 0, 30], 'value'],
+    ]);
+    expect(tooltip(o)([{ dataIndex: 2 }])).toBe("Today's<br/>Real: 10<br/>Projected: 40");
+    expect(tooltip(o)([{ dataIndex: 0 }])).toBe('Weekly AVG<br/>Real: 10<br/>Projected: 10');
+    expect(tooltip(projectedChartOptions({ real: [0, 0, 0.1], projected: [0, 0, 0.2] }, '#0a0'))([{ dataIndex: 2 }])).toContain('Projected: 0.3');
+    expect(series(o)[1].label.formatter!({ value: 0 })).toBe('');
+  });
+
+  it('keeps axes and legend without bars when there are no values', () => {
+    const o = projectedChartOptions(null, '#0a0');
+    expect(series(o).map((s) => s.data)).toEqual([[], []]);
+    expect((o.legend as { data: string[] }).data).toEqual(['Real Trade Value (cr)', 'Projected']);
+    expect(tooltip(o)([{ dataIndex: 2 }])).toBe("Today's<br/>Real: 0<br/>Projected: 0");
+  });
+});
+
+describe('ProjectedTradeValueShare', () => {
+  const ProjectedChart = defineComponent({
+    name: 'ProjectedChart',
+    props: { option: { type: Object, required: true }, height: Number },
+    setup: () => () => h('div'),
+  });
+  let pinia: Pinia;
+  let fetchEodData: ReturnType<typeof vi.fn>;
+
+  beforeEach(() => {
+    pinia = createPinia();
+    setActivePinia(pinia);
+    feed.handlers.clear();
+    feed.kinds.length = 0;
+    Object.assign(useGlobalStore(), hours);
+    fetchEodData = vi.fn(async (code: string) => (code === 'ACME' ? rows([120, 100, 80, 90, 110]) : null));
+    useIntradayStore().fetchEodData = fetchEodData as never;
+  });
+
+  const shown = (w: ReturnType<typeof mount>) =>
+    (w.findComponent(ProjectedChart).props('option') as ProjectedChartOption).series as { data: number[] }[];
+  const mountIt = () => mount(ProjectedTradeValueShare, { props: { codeP: 'ACME' }, global: { plugins: [pinia], stubs: { ProjectedChart } } });
+
+  it('loads six rows, follows live records of its code unless paused, and stops listening when removed', async () => {
+    useUsersStore().userType = 'pro';
+    const w = mountIt();
+    await flushPromises();
+    expect(feed.kinds).toEqual(['pro']);
+    expect(fetchEodData).toHaveBeenCalledWith('ACME', null, 6, 'vl:1,dt:1,_id:0');
+    expect(shown(w).map((s) => s.data)).toEqual([[10, 10, 12], [0, 0, 36]]);
+
+    feed.send([{ c: 'OTHER', vl: 999, t: at('11:00') }]);
+    feed.send('{not json');
+    document.dispatchEvent(new Event('pause'));
+    feed.send([live(500)]);
+    await flushPromises();
+    expect(shown(w)[0].data).toEqual([10, 10, 12]);
+
+    document.dispatchEvent(new Event('resume'));
+    feed.send([live(150), live(999)]);
+    await flushPromises();
+    expect(shown(w).map((s) => s.data)).toEqual([[10.6, 10, 15], [0, 0, 45]]);
+
+    w.unmount();
+    expect(feed.handlers.get('data_request')).toEqual([]);
+  });
+
+  it('shows no bars for a code whose rows fail to load, and ignores live records until rows come', async () => {
+    const w = mountIt();
+    await flushPromises();
+    await w.setProps({ codeP: 'NONE' });
+    await flushPromises();
+    expect(fetchEodData).toHaveBeenLastCalledWith('NONE', null, 6, 'vl:1,dt:1,_id:0');
+    feed.send([{ c: 'NONE', vl: 10, t: at('11:00') }]);
+    await flushPromises();
+    expect(shown(w).map((s) => s.data)).toEqual([[], []]);
+    expect(w.text()).not.toContain('NaN');
+  });
+});

@@ -21,7 +21,7 @@ export const MarketDepth = defineAsyncComponent(() => import('src/details/depth/
 export const TickTable = pending('Tick table');
 export const PriceTable = pending('Price table');
 export const BlockShareSingle = pending('Block trades');
-export const ProjectedTradeValueShare = pending('Projected trade value');
+export const ProjectedTradeValueShare = defineAsyncComponent(() => import('src/details/projected/ProjectedTradeValueShare.vue'));
 export const HighLowRange = pending('Price range');
 
 // Fundamentals of one share.

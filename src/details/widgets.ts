@@ -18,7 +18,7 @@ function pending(title: string): Component {
 
 // Market data of one share.
 export const MarketDepth = defineAsyncComponent(() => import('src/details/depth/MarketDepth.vue'));
-export const TickTable = pending('Tick table');
+export const TickTable = defineAsyncComponent(() => import('src/details/ticks/TickTable.vue'));
 export const PriceTable = pending('Price table');
 export const BlockShareSingle = pending('Block trades');
 export const ProjectedTradeValueShare = defineAsyncComponent(() => import('src/details/projected/ProjectedTradeValueShare.vue'));

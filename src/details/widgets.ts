@@ -22,7 +22,7 @@ export const TickTable = defineAsyncComponent(() => import('src/details/ticks/Ti
 export const PriceTable = pending('Price table');
 export const BlockShareSingle = pending('Block trades');
 export const ProjectedTradeValueShare = defineAsyncComponent(() => import('src/details/projected/ProjectedTradeValueShare.vue'));
-export const HighLowRange = pending('Price range');
+export const HighLowRange = defineAsyncComponent(() => import('src/details/range/HighLowRange.vue'));
 
 // Fundamentals of one share.
 export const EpsChart = pending('EPS charts');

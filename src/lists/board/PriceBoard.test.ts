@@ -63,9 +63,16 @@ async function mountBoard(component: typeof PriceBoard | typeof PriceBoardPage =
 }
 
 const tileSummary = (w: VueWrapper) =>
-  w.findAll('.board-tile').map((t) => `${t.attributes('data-tile')}: ${t.findAll('.board-line').map((l) => l.attributes('data-code')).join(' ')}`);
+  w.findAll('.board-tile').map(
+    (t) =>
+      `${t.attributes('data-tile')}: ${t
+        .findAll('.board-line')
+        .map((l) => l.attributes('data-code'))
+        .join(' ')}`,
+  );
 const slot = (w: VueWrapper, name: string) => w.find(`[data-slot="${name}"]`).attributes('style');
-const flashing = (w: VueWrapper) => w.findAll('.blink-text-enter-active').map((e) => `${e.element.closest('[data-code]')?.getAttribute('data-code')} ${e.text()}`);
+const flashing = (w: VueWrapper) =>
+  w.findAll('.blink-text-enter-active').map((e) => `${e.element.closest('[data-code]')?.getAttribute('data-code')} ${e.text()}`);
 
 describe('PriceBoard', () => {
   it('starts at 11 px lines and 170 px tiles, grouped by sector and sorted by name', async () => {
@@ -77,7 +84,12 @@ describe('PriceBoard', () => {
     expect(bank.find('.board-tile__header').classes()).toContain('bg-green');
     expect(w.find('[data-tile="Cement"] .board-tile__header').classes()).toContain('bg-teal');
     // The spot-market share shows its ltp, 0, with the compress icon; a loss its down arrow.
-    expect(w.find('[data-code="SPOT"]').findAll('i, span').map((e) => e.text())).toEqual(['compress', 'SPOT', '0', '0%']);
+    expect(
+      w
+        .find('[data-code="SPOT"]')
+        .findAll('i, span')
+        .map((e) => e.text()),
+    ).toEqual(['compress', 'SPOT', '0', '0%']);
     expect(w.find('[data-code="SPOT"]').classes()).toContain('text-neutral');
     expect(w.find('[data-code="CITYBANK"]').text()).toContain('arrow_circle_down');
     expect(w.find('[data-code="CITYBANK"]').classes()).toContain('text-negative');

@@ -76,12 +76,7 @@ describe('board tiles', () => {
   it('hands back the objects of lines and tiles that did not move, and new ones for those that did', () => {
     const first = buildTiles([row('A1'), row('A2'), row('C1', { sector: 'Cement' })], 'Sector', 'Name Asc');
     // A live message: every row is a new object, only A2's price moved.
-    const next = buildTiles(
-      [row('A1'), row('A2', { ltp: 10.1 }), row('C1', { sector: 'Cement' })],
-      'Sector',
-      'Name Asc',
-      first,
-    );
+    const next = buildTiles([row('A1'), row('A2', { ltp: 10.1 }), row('C1', { sector: 'Cement' })], 'Sector', 'Name Asc', first);
     expect(next[0]).not.toBe(first[0]);
     expect(next[0]!.lines[0]).toBe(first[0]!.lines[0]);
     expect(next[0]!.lines[1]).toEqual({ c: 'A2', ltp: 10.1, price_change_per: 5 });

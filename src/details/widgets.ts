@@ -20,7 +20,7 @@ function pending(title: string): Component {
 export const MarketDepth = defineAsyncComponent(() => import('src/details/depth/MarketDepth.vue'));
 export const TickTable = defineAsyncComponent(() => import('src/details/ticks/TickTable.vue'));
 export const PriceTable = defineAsyncComponent(() => import('src/details/prices/PriceTable.vue'));
-export const BlockShareSingle = pending('Block trades');
+export const BlockShareSingle = defineAsyncComponent(() => import('src/details/blocks/BlockShareSingle.vue'));
 export const ProjectedTradeValueShare = defineAsyncComponent(() => import('src/details/projected/ProjectedTradeValueShare.vue'));
 export const HighLowRange = defineAsyncComponent(() => import('src/details/range/HighLowRange.vue'));
 

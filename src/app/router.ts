@@ -41,7 +41,7 @@ const pages: RouteRecordRaw[] = [
   { path: 'floating-cap', name: 'FloatingCapPage', component: () => import('src/lists/floating/FloatingCapPage.vue') },
   { path: 'halt-list', name: 'HaltSharePage', component: () => import('src/lists/pages/HaltSharePage.vue') },
   { path: 'category-list', name: 'CategorySharePage', component: () => import('src/lists/pages/CategorySharePage.vue') },
-  { path: 'block-share', name: 'BlockSharePage', ...placeholder('BlockSharePage') },
+  { path: 'block-share', name: 'BlockSharePage', component: () => import('src/lists/pages/BlockSharePage.vue') },
   { path: 'sector-list', name: 'SectorListPage', component: () => import('src/lists/pages/SectorListPage.vue') },
   { path: 'upcoming-event', name: 'UpcomingEventPage', ...placeholder('UpcomingEventPage') },
   { path: 'top-list', name: 'TopListPage', component: () => import('src/lists/pages/TopListPage.vue') },

@@ -13,7 +13,7 @@ function pending(title: string, fullScreen = false): Component {
   });
 }
 
-export const ShareDetails = pending('Share details', true);
+export const ShareDetails = defineAsyncComponent(() => import('src/details/ShareDetails.vue'));
 export const MarketDepth = defineAsyncComponent(() => import('src/details/depth/MarketDepth.vue'));
 export const ShareDetailForChart = pending('Compact share panel');
 export const AddToWatchList = defineAsyncComponent(() => import('src/lists/watchlist/AddToWatchList.vue'));

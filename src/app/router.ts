@@ -43,7 +43,7 @@ const pages: RouteRecordRaw[] = [
   { path: 'category-list', name: 'CategorySharePage', component: () => import('src/lists/pages/CategorySharePage.vue') },
   { path: 'block-share', name: 'BlockSharePage', component: () => import('src/lists/pages/BlockSharePage.vue') },
   { path: 'sector-list', name: 'SectorListPage', component: () => import('src/lists/pages/SectorListPage.vue') },
-  { path: 'upcoming-event', name: 'UpcomingEventPage', ...placeholder('UpcomingEventPage') },
+  { path: 'upcoming-event', name: 'UpcomingEventPage', component: () => import('src/lists/pages/UpcomingEventPage.vue') },
   { path: 'top-list', name: 'TopListPage', component: () => import('src/lists/pages/TopListPage.vue') },
   { path: 'top-list/:daytab/:tab', name: 'TopListPageTab', component: () => import('src/lists/pages/TopListPage.vue') },
   { path: 'market-composition-dse', name: 'MarketCompositionPage2', ...placeholder('MarketCompositionPage2') },

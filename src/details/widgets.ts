@@ -25,13 +25,13 @@ export const ProjectedTradeValueShare = defineAsyncComponent(() => import('src/d
 export const HighLowRange = defineAsyncComponent(() => import('src/details/range/HighLowRange.vue'));
 
 // Fundamentals of one share.
-export const EpsChart = pending('EPS charts');
-export const DividendChart = pending('Dividend chart');
-export const NavChart = pending('NAV chart');
-export const QuaterlyChart = pending('Quarterly chart');
-export const ShareHoldingChart = pending('Holdings chart');
-export const FundamentalPanel = pending('Fundamentals panel');
-export const FundamentalSummury = pending('Fundamentals summary');
+export const EpsChart = defineAsyncComponent(() => import('src/details/fundamentals/EpsChart.vue'));
+export const DividendChart = defineAsyncComponent(() => import('src/details/fundamentals/DividendChart.vue'));
+export const NavChart = defineAsyncComponent(() => import('src/details/fundamentals/NavChart.vue'));
+export const QuaterlyChart = defineAsyncComponent(() => import('src/details/fundamentals/QuaterlyChart.vue'));
+export const ShareHoldingChart = defineAsyncComponent(() => import('src/details/fundamentals/ShareHoldingChart.vue'));
+export const FundamentalPanel = defineAsyncComponent(() => import('src/details/fundamentals/FundamentalPanel.vue'));
+export const FundamentalSummury = defineAsyncComponent(() => import('src/details/fundamentals/FundamentalSummury.vue'));
 export const IncomeStatment = pending('Income statement');
 export const BalanceSheet = pending('Balance sheet');
 export const CashFlow = pending('Cash flow');

@@ -16,12 +16,7 @@ export interface FloatRow {
   tr_cap: number;
 }
 
-export const FLOAT_FIELDS = [
-  'outstanding_securities',
-  'share_percentage_public',
-  'share_percentage_institute',
-  'share_percentage_foreign',
-];
+export const FLOAT_FIELDS = ['outstanding_securities', 'share_percentage_public', 'share_percentage_institute', 'share_percentage_foreign'];
 
 const two = (x: number) => toFixedNumber(x, 2);
 
@@ -41,9 +36,7 @@ export function computeFloatRows(
     const f = fundamentals[row.c];
     if (!f) continue;
     const price = two((row.ltp ?? 0) + (row.sp ?? 0));
-    const float_per = two(
-      Number(f.share_percentage_public) + Number(f.share_percentage_institute) + Number(f.share_percentage_foreign),
-    );
+    const float_per = two(Number(f.share_percentage_public) + Number(f.share_percentage_institute) + Number(f.share_percentage_foreign));
     const float_cap = two((((Number(f.outstanding_securities) * float_per) / 100) * price) / 1_000_000);
     const tr_cap = two((Number(row.vl) / float_cap) * 100);
     if (float_cap === 0 || !Number.isFinite(tr_cap)) continue;

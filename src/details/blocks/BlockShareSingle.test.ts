@@ -13,7 +13,15 @@ const DetailsGrid = defineComponent({
   setup: () => () => h('div', { class: 'grid-stub' }),
 });
 
-const block = (date: string): BlockShareRow => ({ code: 'ACME', date, maxPrice: 10.5, minPrice: 10, trades: 2, value: 3.1, volume: 300000 });
+const block = (date: string): BlockShareRow => ({
+  code: 'ACME',
+  date,
+  maxPrice: 10.5,
+  minPrice: 10,
+  trades: 2,
+  value: 3.1,
+  volume: 300000,
+});
 
 let pinia: Pinia;
 let getBlockShare: ReturnType<typeof vi.fn>;
@@ -24,7 +32,8 @@ beforeEach(() => {
   useIntradayStore().getBlockShare = getBlockShare as never;
 });
 
-const mountGrid = (props: Record<string, unknown>) => mount(BlockShareSingle, { props, global: { plugins: [pinia], stubs: { DetailsGrid } } }) as VueWrapper;
+const mountGrid = (props: Record<string, unknown>) =>
+  mount(BlockShareSingle, { props, global: { plugins: [pinia], stubs: { DetailsGrid } } }) as VueWrapper;
 const grid = (w: VueWrapper) => w.findComponent(DetailsGrid);
 
 describe('BlockShareSingle', () => {

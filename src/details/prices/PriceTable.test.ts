@@ -15,7 +15,20 @@ const DetailsGrid = defineComponent({
   setup: () => () => h('div', { class: 'grid-stub' }),
 });
 
-const day = (d: string, c: number, v = 1000, t = 10): EodRow => ({ d, code: 'ACME', c, o: c, h: c, l: c, v, vl: 1.5, t, bull: 1, bear: 2, neutral: 3 });
+const day = (d: string, c: number, v = 1000, t = 10): EodRow => ({
+  d,
+  code: 'ACME',
+  c,
+  o: c,
+  h: c,
+  l: c,
+  v,
+  vl: 1.5,
+  t,
+  bull: 1,
+  bear: 2,
+  neutral: 3,
+});
 // Newest first, as the back-end answers.
 const threeDays = [day('2026-12-28', 11, 3000), day('2026-12-27', 10.5, 1000), day('2026-12-24', 10, 2000)];
 

@@ -15,7 +15,11 @@ const feed = vi.hoisted(() => {
   const socket = {
     connected: true,
     on: (event: string, fn: (payload: string) => void) => handlers.set(event, [...(handlers.get(event) ?? []), fn]),
-    off: (event: string, fn: (payload: string) => void) => handlers.set(event, (handlers.get(event) ?? []).filter((f) => f !== fn)),
+    off: (event: string, fn: (payload: string) => void) =>
+      handlers.set(
+        event,
+        (handlers.get(event) ?? []).filter((f) => f !== fn),
+      ),
     connect() {},
     close() {},
   };
@@ -27,7 +31,8 @@ const feed = vi.hoisted(() => {
       kinds.push(userType === 'pro' ? 'pro' : 'free');
       return { socket };
     },
-    send: (payload: unknown) => (handlers.get('data_request') ?? []).forEach((f) => f(typeof payload === 'string' ? payload : JSON.stringify(payload))),
+    send: (payload: unknown) =>
+      (handlers.get('data_request') ?? []).forEach((f) => f(typeof payload === 'string' ? payload : JSON.stringify(payload))),
   };
 });
 vi.mock('src/app/api/liveFeed', () => ({ useLiveFeed: feed.useLiveFeed }));
@@ -39,7 +44,15 @@ const DetailsGrid = defineComponent({
 });
 
 const tick = (chg: number, vn: number, at = '10:30:00'): TickRow => ({ t: `2026-12-28T${at}+06:00`, ltp: 10, sp: 0, vn, chg, tn: 1 });
-const update = (c: string, over: Partial<LiveShareUpdate> = {}) => ({ c, t: '2026-12-28T11:00:00+06:00', changeNew: 0.2, ltp: 12, vn: 50, trn: 2, ...over });
+const update = (c: string, over: Partial<LiveShareUpdate> = {}) => ({
+  c,
+  t: '2026-12-28T11:00:00+06:00',
+  changeNew: 0.2,
+  ltp: 12,
+  vn: 50,
+  trn: 2,
+  ...over,
+});
 
 let pinia: Pinia;
 let getTickData: ReturnType<typeof vi.fn>;
@@ -56,7 +69,11 @@ function mountTable(props: Record<string, unknown> = { codeP: 'ACME' }) {
   return mount(TickTable, { props, global: { plugins: [pinia], stubs: { DetailsGrid } } }) as VueWrapper;
 }
 const rows = (w: VueWrapper) => w.findComponent(DetailsGrid).props('rows') as TickListRow[];
-const splitText = (w: VueWrapper) => w.find('[data-test="tick-split"]').findAll('span').map((s) => s.text());
+const splitText = (w: VueWrapper) =>
+  w
+    .find('[data-test="tick-split"]')
+    .findAll('span')
+    .map((s) => s.text());
 
 describe('TickTable', () => {
   it('lists the day newest first with its value, and splits the volume into buy, sell and neutral', async () => {

@@ -17,8 +17,10 @@ export function registerDetailsGrid() {
   ModuleRegistry.registerModules([ClientSideRowModelModule, NumberFilterModule, RowStyleModule]);
 }
 
-const light = themeQuartz.withPart(colorSchemeLight);
-const dark = themeQuartz.withPart(colorSchemeDark);
+// Tight cells, so that the tables' narrow columns (60 to 80 px) show whole values on a phone.
+const compact = themeQuartz.withParams({ fontSize: 12, headerFontSize: 12, cellHorizontalPadding: 6, rowHeight: 30, headerHeight: 34 });
+const light = compact.withPart(colorSchemeLight);
+const dark = compact.withPart(colorSchemeDark);
 export const gridTheme = (isDark: boolean) => (isDark ? dark : light);
 
 /** Rows whose change is above or below 0 take the up or down colours. */

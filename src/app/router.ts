@@ -35,7 +35,7 @@ const pages: RouteRecordRaw[] = [
   { path: 'watch-list', name: 'WatchListPage', component: () => import('src/lists/watchlist/WatchListPage.vue') },
   { path: 'share-list', name: 'ShareListPage', component: () => import('src/lists/pages/ShareListPage.vue') },
   { path: 'price-board', name: 'PriceBoardPage', component: () => import('src/lists/board/PriceBoardPage.vue') },
-  { path: 'data-matrix', name: 'DataMatrix', ...placeholder('DataMatrix') },
+  { path: 'data-matrix', name: 'DataMatrix', component: () => import('src/lists/grid/DataMatrix.vue') },
   { path: 'index-mover', name: 'IndexMoverPage', component: () => import('src/lists/movers/IndexMoverPage.vue') },
   { path: 'index-share', name: 'IndexSharePage', component: () => import('src/lists/pages/IndexSharePage.vue') },
   { path: 'floating-cap', name: 'FloatingCapPage', component: () => import('src/lists/floating/FloatingCapPage.vue') },

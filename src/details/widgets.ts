@@ -32,9 +32,9 @@ export const QuaterlyChart = defineAsyncComponent(() => import('src/details/fund
 export const ShareHoldingChart = defineAsyncComponent(() => import('src/details/fundamentals/ShareHoldingChart.vue'));
 export const FundamentalPanel = defineAsyncComponent(() => import('src/details/fundamentals/FundamentalPanel.vue'));
 export const FundamentalSummury = defineAsyncComponent(() => import('src/details/fundamentals/FundamentalSummury.vue'));
-export const IncomeStatment = pending('Income statement');
-export const BalanceSheet = pending('Balance sheet');
-export const CashFlow = pending('Cash flow');
+export const IncomeStatment = defineAsyncComponent(() => import('src/details/statements/IncomeStatment.vue'));
+export const BalanceSheet = defineAsyncComponent(() => import('src/details/statements/BalanceSheet.vue'));
+export const CashFlow = defineAsyncComponent(() => import('src/details/statements/CashFlow.vue'));
 
 // Charts, the market heat map, alerts and news.
 export const MinuteChart = pending('Minute chart');

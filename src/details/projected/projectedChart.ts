@@ -18,7 +18,13 @@ interface TooltipParam {
   dataIndex: number;
 }
 
-export function projectedChartOptions(values: TradeValueBars | null, positive: string): ProjectedChartOption {
+export interface ProjectedColours {
+  positive: string;
+  /** Label text beside the bars on the current theme. */
+  text: string;
+}
+
+export function projectedChartOptions(values: TradeValueBars | null, { positive, text }: ProjectedColours): ProjectedChartOption {
   const real = values?.real ?? [];
   const projected = values?.projected ?? [];
   return {
@@ -61,7 +67,7 @@ export function projectedChartOptions(values: TradeValueBars | null, positive: s
         data: [...projected],
         itemStyle: { color: PROJECTED_COLOUR },
         // The first two rows have nothing projected: a "0" there would sit on the real bar's end.
-        label: { show: true, position: 'right', formatter: (p: { value?: unknown }) => (p.value ? String(p.value) : '') },
+        label: { show: true, position: 'right', color: text, textBorderWidth: 0, formatter: (p: { value?: unknown }) => (p.value ? String(p.value) : '') },
       },
     ],
   };

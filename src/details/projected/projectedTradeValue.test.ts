@@ -84,7 +84,7 @@ describe('chart options', () => {
   const tooltip = (o: ProjectedChartOption) => (o.tooltip as { formatter: (p: { dataIndex: number }[]) => string }).formatter;
 
   it('stacks the projected rest on the real values and sums them in the tooltip', () => {
-    const o = projectedChartOptions({ real: [10, 10, 10], projected: [0, 0, 30] }, '#0a0');
+    const o = projectedChartOptions({ real: [10, 10, 10], projected: [0, 0, 30] }, { positive: '#0a0', text: '#222' });
     expect((o.yAxis as { data: string[] }).data).toEqual(['Weekly AVG', "Yesterday's", "Today's"]);
     expect(series(o).map((s) => [s.name, s.data, s.stack])).toEqual([
       ['Real Trade Value (cr)', [10, 10, 10], 'value'],
@@ -92,12 +92,12 @@ describe('chart options', () => {
     ]);
     expect(tooltip(o)([{ dataIndex: 2 }])).toBe("Today's<br/>Real: 10<br/>Projected: 40");
     expect(tooltip(o)([{ dataIndex: 0 }])).toBe('Weekly AVG<br/>Real: 10<br/>Projected: 10');
-    expect(tooltip(projectedChartOptions({ real: [0, 0, 0.1], projected: [0, 0, 0.2] }, '#0a0'))([{ dataIndex: 2 }])).toContain('Projected: 0.3');
+    expect(tooltip(projectedChartOptions({ real: [0, 0, 0.1], projected: [0, 0, 0.2] }, { positive: '#0a0', text: '#222' }))([{ dataIndex: 2 }])).toContain('Projected: 0.3');
     expect(series(o)[1].label.formatter!({ value: 0 })).toBe('');
   });
 
   it('keeps axes and legend without bars when there are no values', () => {
-    const o = projectedChartOptions(null, '#0a0');
+    const o = projectedChartOptions(null, { positive: '#0a0', text: '#222' });
     expect(series(o).map((s) => s.data)).toEqual([[], []]);
     expect((o.legend as { data: string[] }).data).toEqual(['Real Trade Value (cr)', 'Projected']);
     expect(tooltip(o)([{ dataIndex: 2 }])).toBe("Today's<br/>Real: 0<br/>Projected: 0");

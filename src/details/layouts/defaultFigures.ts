@@ -109,7 +109,12 @@ export function defaultFigures(s: FigureSources): FigureCell[][] {
       { caption: 'CRKT H', value: num(s.circuit.ul), help: circuitDate },
       { caption: 'Circuit date', value: circuitDate },
     ],
-    [periodCell('5d Chg%', s.periods[5]), periodCell('15d Chg%', s.periods[15]), periodCell('22d Chg%', s.periods[22]), periodCell('30d Chg%', s.periods[30])],
+    [
+      periodCell('5d Chg%', s.periods[5]),
+      periodCell('15d Chg%', s.periods[15]),
+      periodCell('22d Chg%', s.periods[22]),
+      periodCell('30d Chg%', s.periods[30]),
+    ],
     [
       periodCell('60d Chg%', s.periods[60]),
       periodCell('125d Chg%', s.periods[125]),

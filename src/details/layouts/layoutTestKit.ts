@@ -9,10 +9,30 @@ import { useIntradayStore } from 'src/app/stores/intraday';
 import type { BasicFundamental, ShareRow } from 'src/app/types';
 
 export const WIDGET_NAMES = [
-  'MarketDepth', 'TickTable', 'PriceTable', 'BlockShareSingle', 'ProjectedTradeValueShare', 'HighLowRange',
-  'EpsChart', 'DividendChart', 'NavChart', 'QuaterlyChart', 'ShareHoldingChart', 'FundamentalPanel',
-  'FundamentalSummury', 'IncomeStatment', 'BalanceSheet', 'CashFlow', 'MinuteChart', 'OverviewChart',
-  'OneYearChart', 'TvChart2', 'MarketComposition', 'CreateNotification', 'SingleShareNews', 'AddToWatchList',
+  'MarketDepth',
+  'TickTable',
+  'PriceTable',
+  'BlockShareSingle',
+  'ProjectedTradeValueShare',
+  'HighLowRange',
+  'EpsChart',
+  'DividendChart',
+  'NavChart',
+  'QuaterlyChart',
+  'ShareHoldingChart',
+  'FundamentalPanel',
+  'FundamentalSummury',
+  'IncomeStatment',
+  'BalanceSheet',
+  'CashFlow',
+  'MinuteChart',
+  'OverviewChart',
+  'OneYearChart',
+  'TvChart2',
+  'MarketComposition',
+  'CreateNotification',
+  'SingleShareNews',
+  'AddToWatchList',
   'SparkCandle',
 ] as const;
 
@@ -21,7 +41,10 @@ export function widgetStub(name: string) {
   return defineComponent({
     name: `${name}Stub`,
     inheritAttrs: false,
-    setup: (_p, { attrs }) => () => h('div', { class: 'widget-stub', 'data-widget': name, ...attrs }),
+    setup:
+      (_p, { attrs }) =>
+      () =>
+        h('div', { class: 'widget-stub', 'data-widget': name, ...attrs }),
   });
 }
 

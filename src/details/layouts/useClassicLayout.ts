@@ -1,6 +1,6 @@
 // What the Classic and chart-first layouts add to the common core: the overview chart's stored
 // type and range, the watch mark of the shown share and their own watch-list and alert dialogs.
-import { computed, onMounted, ref, watch } from 'vue';
+import { computed, inject, onMounted, provide, ref, watch, type InjectionKey } from 'vue';
 import { useIntradayStore } from 'src/app/stores/intraday';
 import { readChartRange, readChartType } from './classicOverview';
 
@@ -26,5 +26,16 @@ export function useClassicLayout(props: Readonly<{ shareName: string }>) {
     localStorage.setItem(DETAIL_SCREEN_KEY, stored ?? JSON.stringify(LAYOUT_DEFAULT_SCREEN));
   });
 
-  return { prefs: { type, range }, isWatching, watchListDialog, alertDialog };
+  const classic = { prefs: { type, range }, isWatching, watchListDialog, alertDialog };
+  provide(CLASSIC_LAYOUT, classic);
+  return classic;
+}
+
+export type ClassicLayout = ReturnType<typeof useClassicLayout>;
+const CLASSIC_LAYOUT: InjectionKey<ClassicLayout> = Symbol('classic layout');
+
+export function useClassicState(): ClassicLayout {
+  const classic = inject(CLASSIC_LAYOUT);
+  if (!classic) throw new Error('drawn outside a Classic or chart-first layout');
+  return classic;
 }

@@ -1,7 +1,7 @@
 // The core every details layout shares: the snapshot and loads at set-up, the recently viewed
 // record at mount, the stored tab choice and order, the elapsed-time ticker and the flags of
 // the dialogs a layout hosts.
-import { onMounted, onScopeDispose, ref, watch } from 'vue';
+import { inject, onMounted, onScopeDispose, provide, ref, watch, type InjectionKey } from 'vue';
 import { useFundamentalStore } from 'src/app/stores/fundamental';
 import { useGlobalStore } from 'src/app/stores/global';
 import { useIntradayStore } from 'src/app/stores/intraday';
@@ -80,7 +80,7 @@ export function useDetailsLayout(props: Readonly<DetailsLayoutProps>, options: D
     qName.value = quarterName(text) ?? qName.value;
   }
 
-  return {
+  const layout = {
     tab,
     tabList,
     rearrangeDialog,
@@ -99,6 +99,17 @@ export function useDetailsLayout(props: Readonly<DetailsLayoutProps>, options: D
     openHoldingChartActionSheet,
     openQuaterlyChartDialogBox,
   };
+  // The layout's tab row, dialogs and panels reach this instance's state without props.
+  provide(DETAILS_LAYOUT, layout);
+  return layout;
 }
 
 export type DetailsLayout = ReturnType<typeof useDetailsLayout>;
+const DETAILS_LAYOUT: InjectionKey<DetailsLayout> = Symbol('details layout');
+
+/** The state of the details layout this component is drawn in. */
+export function useLayoutState(): DetailsLayout {
+  const layout = inject(DETAILS_LAYOUT);
+  if (!layout) throw new Error('drawn outside a details layout');
+  return layout;
+}

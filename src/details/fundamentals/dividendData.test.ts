@@ -5,7 +5,12 @@ import { dividendBarsChart, dividendRows, orderActions, yieldEntries } from './d
 const action = (year_ended_on: string, record_date: string, cash: unknown, stock: unknown): CorporateAction =>
   ({ year_ended_on, record_date, cash, stock }) as CorporateAction;
 const year = (y: number, eps: number) =>
-  ({ year: y, audited_original_continous_operation_eps: eps, audited_original_continous_operation_nav: 30, audited_profit_for_the_year_mn: 5 }) as YearlyFundamental;
+  ({
+    year: y,
+    audited_original_continous_operation_eps: eps,
+    audited_original_continous_operation_nav: 30,
+    audited_profit_for_the_year_mn: 5,
+  }) as YearlyFundamental;
 const close = (c: number | undefined) => ({ eod: c === undefined ? null : { d: '', code: 'A', c } });
 
 describe('dividend widget figures', () => {
@@ -43,7 +48,9 @@ describe('dividend widget figures', () => {
 
   it('sets each row against the next older one and matches its fiscal year figures', () => {
     const rows = dividendRows(actions, [year(2023, 4), year(2022, 2), year(2021, 0)]);
-    expect(rows.map((r) => [r.year, r.total_dividend, r.dividend_growth, r.audited_original_continous_operation_eps, r.eps_growth])).toEqual([
+    expect(
+      rows.map((r) => [r.year, r.total_dividend, r.dividend_growth, r.audited_original_continous_operation_eps, r.eps_growth]),
+    ).toEqual([
       // Both actions of one fiscal year take that year's EPS.
       [2023, 35, '600.00', 4, '0.00'],
       [2023, 5, 'N/A', 4, '100.00'],

@@ -52,7 +52,7 @@ export function yieldEntries(actions: readonly CorporateAction[], closes: readon
   return actions.map((action, i) => {
     const close = numberOrNull(closes[i]?.eod?.c) ?? 0;
     const cash = amount(action.cash);
-    return { year: actionYear(action), dividendYield: close === 0 ? null : toFixedNumber(((cash / FACE_VALUE) / close) * 100, 2) };
+    return { year: actionYear(action), dividendYield: close === 0 ? null : toFixedNumber((cash / FACE_VALUE / close) * 100, 2) };
   });
 }
 
@@ -73,7 +73,7 @@ export function dividendBarsChart(actions: readonly CorporateAction[], colours: 
     .reverse();
   return {
     tooltip: { trigger: 'axis', axisPointer: { type: 'shadow' } },
-    legend: { data: ['Stock', 'Cash'], textStyle: { color: LEGEND_COLOUR } },
+    legend: { top: 0, data: ['Stock', 'Cash'], textStyle: { color: LEGEND_COLOUR } },
     grid: { left: 8, right: 40, top: 32, bottom: 8, containLabel: true },
     xAxis: { type: 'category', data: labelled.map((x) => x.label), axisTick: { show: false }, axisLabel: { interval: 0, rotate: 90 } },
     yAxis: { type: 'value', splitLine: { show: false } },
@@ -110,12 +110,12 @@ export function dividendBarsChart(actions: readonly CorporateAction[], colours: 
 }
 
 export type DividendRow = Omit<CorporateAction & Partial<YearlyFundamental>, 'year'> & {
-    year: number | '';
-    total_dividend: number;
-    dividend_growth: string;
-    eps_growth: string;
-    formatted_record_date: string;
-  };
+  year: number | '';
+  total_dividend: number;
+  dividend_growth: string;
+  eps_growth: string;
+  formatted_record_date: string;
+};
 
 /** Each action with its fiscal year's audited figures and its growth against the next older action. */
 export function dividendRows(actions: readonly CorporateAction[], yearly: readonly YearlyFundamental[]): DividendRow[] {
@@ -129,7 +129,8 @@ export function dividendRows(actions: readonly CorporateAction[], yearly: readon
     let dividend_growth = 'N/A';
     let eps_growth = 'N/A';
     if (older) {
-      if (older.total_dividend > 0) dividend_growth = (((row.total_dividend - older.total_dividend) / older.total_dividend) * 100).toFixed(2);
+      if (older.total_dividend > 0)
+        dividend_growth = (((row.total_dividend - older.total_dividend) / older.total_dividend) * 100).toFixed(2);
       const eps = numberOrNull(row.audited_original_continous_operation_eps);
       const olderEps = numberOrNull(older.audited_original_continous_operation_eps);
       if (eps !== null && olderEps !== null && olderEps > 0) eps_growth = (((eps - olderEps) / olderEps) * 100).toFixed(2);

@@ -10,7 +10,12 @@ const q = (quarter_name: string, quarter_ending_on: string, quaterly_eps_basic: 
   quaterly_nocfps: null,
 });
 const year = (y: number, eps: number | null): YearlyFundamental =>
-  ({ year: y, audited_original_continous_operation_eps: eps, audited_original_continous_operation_nav: 20, audited_profit_for_the_year_mn: 1 }) as YearlyFundamental;
+  ({
+    year: y,
+    audited_original_continous_operation_eps: eps,
+    audited_original_continous_operation_nav: 20,
+    audited_profit_for_the_year_mn: 1,
+  }) as YearlyFundamental;
 
 describe('EPS growth by quarter', () => {
   it('lists quarter names newest first, each against the same quarter a year earlier by date', () => {
@@ -56,7 +61,10 @@ describe('yearly growth', () => {
 describe('P/E at each year end', () => {
   it('prices the i-th year at the i-th close, with no ratio for a missing close or an EPS of 0', () => {
     const rows = [year(2024, 4), year(2023, 0), year(2022, 5), year(2021, 2)];
-    const entries = peEntries([{ eod: { d: '', code: 'A', c: 41 } }, { eod: { d: '', code: 'A', c: 30 } }, {}, { eod: { d: '', code: 'A', c: 0 } }], rows);
+    const entries = peEntries(
+      [{ eod: { d: '', code: 'A', c: 41 } }, { eod: { d: '', code: 'A', c: 30 } }, {}, { eod: { d: '', code: 'A', c: 0 } }],
+      rows,
+    );
     expect(entries).toEqual([
       { year: 2024, peRatio: 10.25 },
       { year: 2023, peRatio: null },

@@ -83,7 +83,8 @@ export function epsGrowthRows(groups: readonly QuarterlyResult[][]): EpsGrowthRo
     const previous_eps = cell(previous);
     const cur = current_eps.value;
     const prev = previous_eps.value;
-    const growth = typeof cur === 'number' && typeof prev === 'number' && prev !== 0 ? (((cur - prev) / Math.abs(prev)) * 100).toFixed(2) : 'N/A';
+    const growth =
+      typeof cur === 'number' && typeof prev === 'number' && prev !== 0 ? (((cur - prev) / Math.abs(prev)) * 100).toFixed(2) : 'N/A';
     return { quarter_name, current_eps, previous_eps, growth };
   });
 }

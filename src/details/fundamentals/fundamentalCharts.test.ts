@@ -63,7 +63,10 @@ describe('quarterlyBarChart', () => {
 
 describe('quarterGroupChart', () => {
   it('a newest year with only Q1 and Q2 leaves Q3 and Q4 empty in that year alone', () => {
-    const o = quarterGroupChart([fiscalYear(2024, ['Q2', 'Q1']), fiscalYear(2023), fiscalYear(2022), fiscalYear(2021)], 'quaterly_eps_basic');
+    const o = quarterGroupChart(
+      [fiscalYear(2024, ['Q2', 'Q1']), fiscalYear(2023), fiscalYear(2022), fiscalYear(2021)],
+      'quaterly_eps_basic',
+    );
     expect(axisData(o)).toEqual(['2021-2022', '2022-2023', '2023-2023']);
     const byName = Object.fromEntries(series(o).map((s) => [s.name, s.data]));
     expect(byName.Q1).toEqual([2022.3, 2023.3, 2024.1]);

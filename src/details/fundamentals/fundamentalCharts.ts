@@ -208,12 +208,20 @@ export function quarterGroupChart(groups: readonly QuarterlyResult[][], field: V
       data,
       emphasis: { focus: 'series' },
       itemStyle: { color: quarterColors[q] },
-      label: { show: true, position: 'insideBottom', rotate: 90, align: 'left', verticalAlign: 'middle', distance: 8, formatter: '{c}  {a}' },
+      label: {
+        show: true,
+        position: 'insideBottom',
+        rotate: 90,
+        align: 'left',
+        verticalAlign: 'middle',
+        distance: 8,
+        formatter: '{c}  {a}',
+      },
     };
   });
   return {
     tooltip: shadowTooltip,
-    legend: { data: [...QUARTERS], textStyle: { color: LEGEND_COLOUR } },
+    legend: { top: 0, data: [...QUARTERS], textStyle: { color: LEGEND_COLOUR } },
     grid: { ...grid, top: 32 },
     xAxis: { type: 'category', data: categories, axisTick: { show: false } },
     yAxis: valueAxis,

@@ -34,8 +34,18 @@ const groups = (): QuarterlyResult[][] => [
   [quarter('Q4', '2023-12-31', 1.5, 30), quarter('Q1', '2023-03-31', 1, 28)],
 ];
 const yearly = (): YearlyFundamental[] => [
-  { year: 2023, audited_original_continous_operation_eps: 4, audited_original_continous_operation_nav: 30, audited_profit_for_the_year_mn: 9 },
-  { year: 2022, audited_original_continous_operation_eps: 2, audited_original_continous_operation_nav: 25, audited_profit_for_the_year_mn: 5 },
+  {
+    year: 2023,
+    audited_original_continous_operation_eps: 4,
+    audited_original_continous_operation_nav: 30,
+    audited_profit_for_the_year_mn: 9,
+  },
+  {
+    year: 2022,
+    audited_original_continous_operation_eps: 2,
+    audited_original_continous_operation_nav: 25,
+    audited_profit_for_the_year_mn: 5,
+  },
 ];
 const record = (over: ShareFaRecord = {}): ShareFaRecord => ({
   company_name: 'Acme Foods Ltd.',
@@ -80,9 +90,12 @@ beforeEach(() => {
 function mountIt(component: object, props: Record<string, unknown>) {
   return mount(component, { props, global: { plugins: [pinia], stubs: { FundamentalChart } } }) as VueWrapper;
 }
-const chart = (w: VueWrapper, test: string) => w.get(`[data-test="${test}"]`).getComponent(FundamentalChart).props('option') as FundamentalChartOption;
-const bars = (o: FundamentalChartOption, i = 0) => (o.series as { data: { value: unknown }[] }[])[i].data.map((b) => (typeof b === 'object' && b ? b.value : b));
-const tableRows = (w: VueWrapper, test: string) => w.findAll(`[data-test="${test}"] tbody tr`).map((tr) => tr.findAll('td').map((td) => td.text()));
+const chart = (w: VueWrapper, test: string) =>
+  w.get(`[data-test="${test}"]`).getComponent(FundamentalChart).props('option') as FundamentalChartOption;
+const bars = (o: FundamentalChartOption, i = 0) =>
+  (o.series as { data: { value: unknown }[] }[])[i].data.map((b) => (typeof b === 'object' && b ? b.value : b));
+const tableRows = (w: VueWrapper, test: string) =>
+  w.findAll(`[data-test="${test}"] tbody tr`).map((tr) => tr.findAll('td').map((td) => td.text()));
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -214,7 +227,13 @@ describe('ShareHoldingChart', () => {
 
 describe('FundamentalSummury', () => {
   const row = (ltp: number, sp = 0) => ({ c: 'ACME', q: 'A-EQ', ltp, sp }) as ShareRow;
-  const cells = (w: VueWrapper) => Object.fromEntries(tableRows(w, 'summary-table').flatMap((r) => [[r[0], r[1]], [r[2], r[3]]]));
+  const cells = (w: VueWrapper) =>
+    Object.fromEntries(
+      tableRows(w, 'summary-table').flatMap((r) => [
+        [r[0], r[1]],
+        [r[2], r[3]],
+      ]),
+    );
 
   it('prices P/E and yield at the live price without a new request', async () => {
     const intraday = useIntradayStore();
@@ -223,7 +242,13 @@ describe('FundamentalSummury', () => {
     expect(cells(w)['P/E(Ann)']).toBe('');
     await flushPromises();
     expect(w.get('[data-test="summary-sector"]').text()).toBe('Food & Allied [ A ]');
-    expect(cells(w)).toMatchObject({ 'P/E(Ann)': '8.33', 'P/E(Aud)': '10.00', 'Div yield': '3.75', Paidup: '123.45 cr', 'NAV(Aud)': 'N/A' });
+    expect(cells(w)).toMatchObject({
+      'P/E(Ann)': '8.33',
+      'P/E(Aud)': '10.00',
+      'Div yield': '3.75',
+      Paidup: '123.45 cr',
+      'NAV(Aud)': 'N/A',
+    });
     // A spot-market share trades in sp alone.
     intraday.all_share_data = [row(0, 50)];
     await nextTick();

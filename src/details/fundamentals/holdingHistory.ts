@@ -14,7 +14,7 @@ export function holdingChart(history: readonly HoldingRecord[]): FundamentalChar
   const records = history.filter((r) => r && typeof r === 'object').reverse();
   return {
     tooltip: { trigger: 'axis', axisPointer: { type: 'shadow' } },
-    legend: { data: SERIES.map(([name]) => name), textStyle: { color: LEGEND_COLOUR } },
+    legend: { top: 0, data: SERIES.map(([name]) => name), textStyle: { color: LEGEND_COLOUR } },
     grid: { left: 8, right: 40, top: 32, bottom: 8, containLabel: true },
     xAxis: {
       type: 'category',
@@ -25,7 +25,12 @@ export function holdingChart(history: readonly HoldingRecord[]): FundamentalChar
     yAxis: { type: 'value', splitLine: { show: false } },
     dataZoom: [{ type: 'inside', throttle: 50 }],
     // As reported, not rounded; a percentage the report lacks is a gap, not a fall to 0.
-    series: SERIES.map(([name, field]) => ({ name, type: 'line', emphasis: { focus: 'series' }, data: records.map((r) => numberOrNull(r[field])) })),
+    series: SERIES.map(([name, field]) => ({
+      name,
+      type: 'line',
+      emphasis: { focus: 'series' },
+      data: records.map((r) => numberOrNull(r[field])),
+    })),
     toolbox: {
       show: true,
       orient: 'vertical',

@@ -44,6 +44,11 @@ describe('summary figures', () => {
       { label: 'Q3 EPS', value: 'N/A' },
       { label: 'Q3 Date', value: '31 Mar,24' },
     ]);
-    expect(rows.flat().filter((c) => c.value !== 'N/A').map((c) => c.label)).toEqual(['Q3 Date']);
+    expect(
+      rows
+        .flat()
+        .filter((c) => c.value !== 'N/A')
+        .map((c) => c.label),
+    ).toEqual(['Q3 Date']);
   });
 });

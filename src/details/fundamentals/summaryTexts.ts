@@ -51,7 +51,10 @@ export function summaryRows(record: ShareFaRecord, price: number): [SummaryCell,
   return [
     [c('EPS(Ann)', formatNumber(record.annualized_eps)), c('EPS(Aud)', formatNumber(record.audited_original_continous_operation_eps))],
     [c(`${quarter} EPS`, formatNumber(record.quaterly_eps_basic)), c(`${quarter} Date`, formatDate(record.quarter_ending_on))],
-    [c('P/E(Ann)', calculatePe(record.annualized_eps, price)), c('P/E(Aud)', calculatePe(record.audited_original_continous_operation_eps, price))],
+    [
+      c('P/E(Ann)', calculatePe(record.annualized_eps, price)),
+      c('P/E(Aud)', calculatePe(record.audited_original_continous_operation_eps, price)),
+    ],
     [
       c('Div yield', calculateDividendYeild(record.last_cash_dividend_amount, record.face_value, price)),
       c('NAV(Aud)', formatNumber(record.audited_original_continous_operation_nav)),

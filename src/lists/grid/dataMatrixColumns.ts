@@ -92,10 +92,19 @@ export const MATRIX_COLUMNS: readonly MatrixColumn[] = [
 
 export const MATRIX_COLUMN_BY_FIELD = new Map(MATRIX_COLUMNS.map((c) => [c.field, c]));
 
-/** A number as its shortest text after rounding to 6 decimals; anything else as text. */
-export function plainNumber(value: unknown): string {
+/**
+ * A figure as the row holds it. A ratio over a zero or missing figure (P/E on no EPS, the
+ * average price of a share without volume) is no number and shows as an empty cell.
+ */
+export function heldNumber(value: unknown): string {
   if (value === null || value === undefined) return '';
-  return typeof value === 'number' && Number.isFinite(value) ? String(Number(value.toFixed(6))) : String(value);
+  if (typeof value === 'number' && !Number.isFinite(value)) return '';
+  return String(value);
+}
+
+/** The same, rounded to 6 decimals: what the change marker shows for a difference. */
+export function plainNumber(value: unknown): string {
+  return typeof value === 'number' && Number.isFinite(value) ? String(Number(value.toFixed(6))) : heldNumber(value);
 }
 
 /** The grid's column id of the group column that shows each group row's key and count. */
@@ -138,6 +147,7 @@ export function dataMatrixColumnDefs(representative: Representative): (ColDef | 
       },
     };
     if (c.pinLeft) def.pinned = 'left';
+    if (c.filter === 'number' || c.filter === 'numberAnd') def.valueFormatter = (p: ValueFormatterParams) => heldNumber(p.value);
     if (c.animate) {
       def.cellRenderer = 'agAnimateShowChangeCellRenderer';
       // The renderer shows the difference through the formatter too: binary noise such as

@@ -2,7 +2,7 @@
 import type { ColDef, RowClassParams, ValueFormatterParams } from 'ag-grid-community';
 import { toFixedNumber } from 'src/app/format';
 import type { FundamentalColumns, ShareRow } from 'src/app/types';
-import { fixedText } from 'src/lists/movers/indexImpact';
+import { fixedText } from 'src/lists/movers/gridTexts';
 
 export interface FloatRow {
   code: string;

@@ -2,6 +2,7 @@
 import type { ColDef, GridState, ValueFormatterParams } from 'ag-grid-community';
 import type { FundamentalColumns, ShareRow } from 'src/app/types';
 import type { MarketEquity } from 'src/app/stores/intradayLoaders';
+import { fixedText } from './gridTexts';
 
 export interface ImpactRow {
   code: string;
@@ -62,11 +63,6 @@ export const IMPACT_TABS: readonly { name: ImpactTab; label: string }[] = [
   { name: 'positive', label: 'Positive Impact' },
   { name: 'negative', label: 'Negative Impact' },
 ];
-
-/** Blank for a missing figure, else the number with exactly `decimals` decimals. */
-export function fixedText(value: unknown, decimals: number): string {
-  return typeof value === 'number' && Number.isFinite(value) ? value.toFixed(decimals) : '';
-}
 
 export function impactColumnDefs(): ColDef<ImpactRow>[] {
   return [

@@ -8,6 +8,12 @@ import type { ShareRow } from 'src/app/types';
 import GreenRedView from './GreenRedView.vue';
 import { useListView } from './useListView';
 
+// The details dialog's content is a stand-in here: these tests follow the hand-over, not the details.
+vi.mock('src/details/ShareDetails.vue', () => ({
+  __esModule: true,
+  default: defineComponent({ name: 'ShareDetails', setup: () => () => h('div', 'Share details') }),
+}));
+
 // Every row is on screen at once, as if the phone's screen were endless.
 beforeAll(() => {
   class AllVisible {

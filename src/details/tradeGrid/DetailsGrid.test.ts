@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { Component } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import type { BlockShareRow } from 'src/app/types';
 import { blockColumns } from 'src/details/blocks/blockColumns';
@@ -11,7 +12,8 @@ const mounted: VueWrapper[] = [];
 afterEach(() => mounted.splice(0).forEach((w) => w.unmount()));
 
 async function mountGrid(props: Record<string, unknown>) {
-  const w = mount(DetailsGrid, { props: { height: '400px', ...props }, attachTo: document.body }) as VueWrapper;
+  // The grid is generic in its row type; each test gives rows and columns of one type.
+  const w = mount(DetailsGrid as unknown as Component, { props: { height: '400px', ...props }, attachTo: document.body }) as VueWrapper;
   mounted.push(w);
   await flushPromises();
   await new Promise((resolve) => setTimeout(resolve, 50));

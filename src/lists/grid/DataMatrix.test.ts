@@ -173,6 +173,8 @@ describe('DataMatrix', () => {
     expect(api.setFilterModel).toHaveBeenCalledWith({ c: { filterType: 'text', type: 'contains', filter: 'A' } });
     // Grouped by category: a group row per category, aggregated over the rows that pass the filter.
     expect(api.held.get('group:["A-EQ"]')).toMatchObject({ __count: 1, __label: 'A-EQ (1)', v: null });
+    // The grid reads whether the closed-group filter is present only when told filters changed.
+    expect(api.onFilterChanged).toHaveBeenCalled();
 
     localStorage.clear();
     (api.listeners.get('sortChanged')![0] as (e: unknown) => void)({ type: 'sortChanged' });

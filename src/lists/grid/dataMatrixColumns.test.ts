@@ -18,7 +18,7 @@ describe('data grid columns', () => {
 
   it.each([
     ['c', { headerName: 'Symbol', width: 110, pinned: 'left', filter: 'agTextColumnFilter', filterParams: { maxNumConditions: 1 } }],
-    ['price_change_per', { headerName: 'Chg(%)', width: 80, cellRenderer: 'agAnimateShowChangeCellRenderer', filterParams: { maxNumConditions: 2, defaultJoinOperator: 'AND' } }],
+    ['price_change_per', { headerName: 'Chg(%)', width: 80, filterParams: { maxNumConditions: 2, defaultJoinOperator: 'AND' } }],
     ['sector', { headerName: 'Sector', width: 150, filterParams: { maxNumConditions: 2, defaultJoinOperator: 'OR' } }],
     ['tradedAfterSec', { headerName: 'Traded After(sec)', width: 150, filter: 'agNumberColumnFilter' }],
     ['pe_aud', { headerName: 'P/E(Aud)', width: 100 }],
@@ -31,6 +31,13 @@ describe('data grid columns', () => {
     expect(by((c) => c.groupable)).toEqual(['q', 'halt', 'sector', 'year_end', 'last_agm_held', 'quarter_ending_on', 'quarter_name', 'share_holding_date']);
     expect(by((c) => c.agg === 'sum')).toEqual(['v', 'tr', 'vl', 'vn', 'trn', 'vln', 'outstanding_securities', 'authorized_capital_in_mn', 'paidup_capital_in_mn']);
     expect(by((c) => c.animate)).toEqual(['ltp', 'price_change_per', 'v', 'tr']);
+  });
+
+  it('data rows of the animated columns show the change marker, group rows do not', () => {
+    const select = leaf('v').cellRendererSelector as (p: { data: unknown }) => unknown;
+    expect(select({ data: { v: 1 } })).toEqual({ component: 'agAnimateShowChangeCellRenderer' });
+    expect(select({ data: { __group: true } })).toBeUndefined();
+    expect(leaf('vl').cellRendererSelector).toBeUndefined();
   });
 
   it('a group row is filtered on the values of its stand-in row; a data row on its own', () => {

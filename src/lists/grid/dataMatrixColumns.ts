@@ -1,6 +1,6 @@
 // The data grid's columns: three header groups over the market table's fields and the
 // fundamentals merged into each row. Values are shown as the row holds them.
-import type { ColDef, ColGroupDef, ValueFormatterParams, ValueGetterParams } from 'ag-grid-community';
+import type { ColDef, ColGroupDef, ICellRendererParams, ValueFormatterParams, ValueGetterParams } from 'ag-grid-community';
 import type { AggName } from './gridGroups';
 
 export type FilterKind = 'text' | 'number' | 'numberAnd' | 'textOr';
@@ -107,6 +107,11 @@ export function plainNumber(value: unknown): string {
   return typeof value === 'number' && Number.isFinite(value) ? String(Number(value.toFixed(6))) : heldNumber(value);
 }
 
+/** A group row's aggregate, an average of many figures, to two decimals. */
+export function groupFigure(value: unknown): string {
+  return typeof value === 'number' && Number.isFinite(value) ? String(Number(value.toFixed(2))) : heldNumber(value);
+}
+
 /** The grid's column id of the group column that shows each group row's key and count. */
 export const GROUP_COLUMN_ID = 'group';
 
@@ -147,12 +152,13 @@ export function dataMatrixColumnDefs(representative: Representative): (ColDef | 
       },
     };
     if (c.pinLeft) def.pinned = 'left';
-    if (c.filter === 'number' || c.filter === 'numberAnd') def.valueFormatter = (p: ValueFormatterParams) => heldNumber(p.value);
+    if (c.filter === 'number' || c.filter === 'numberAnd') def.valueFormatter = (p: ValueFormatterParams) => (p.data?.__group ? groupFigure(p.value) : heldNumber(p.value));
     if (c.animate) {
-      def.cellRenderer = 'agAnimateShowChangeCellRenderer';
+      // Group figures are recomputed sums and averages: no change marker on them.
+      def.cellRendererSelector = (p: ICellRendererParams) => (p.data?.__group ? undefined : { component: 'agAnimateShowChangeCellRenderer' });
       // The renderer shows the difference through the formatter too: binary noise such as
       // 0.0299999 becomes 0.03, while every value the row holds shows as it is.
-      def.valueFormatter = (p: ValueFormatterParams) => plainNumber(p.value);
+      def.valueFormatter = (p: ValueFormatterParams) => (p.data?.__group ? groupFigure(p.value) : plainNumber(p.value));
     }
     let list = groups.get(c.group);
     if (!list) groups.set(c.group, (list = []));

@@ -129,6 +129,17 @@ describe('DataMatrix', () => {
     expect(handlers.get('data_request')).toHaveLength(1);
   });
 
+  it('opened before the market table is built, it shows the table once it arrives', async () => {
+    const intraday = useIntradayStore();
+    const table = intraday.all_share_data;
+    intraday.all_share_data = [];
+    await mountPage();
+    expect(api.held.size).toBe(0);
+    intraday.all_share_data = table;
+    await nextTick();
+    expect([...api.held.keys()]).toEqual(['AAA', 'SPOT', 'ZZZ']);
+  });
+
   it('a live message hands the grid only the rows that moved; nothing while paused, and the first message after resume', async () => {
     await mountPage();
     const intraday = useIntradayStore();

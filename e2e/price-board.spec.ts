@@ -49,7 +49,7 @@ test('price board: sector tiles packed into columns, live flashes of moved value
     w.flashed = [];
     document.addEventListener('animationstart', (e) => {
       const line = (e.target as Element).closest<HTMLElement>('.board-line');
-      if (e.animationName === 'blink-text' && line) w.flashed.push({ code: line.dataset.code!, line: line.innerText });
+      if (e.animationName === 'board-flash' && line) w.flashed.push({ code: line.dataset.code!, line: line.innerText });
     });
     const lines = [...document.querySelectorAll<HTMLElement>('.board-line')];
     return Object.fromEntries(lines.map((e) => [e.dataset.code!, e.innerText]));

@@ -72,7 +72,7 @@ const tileSummary = (w: VueWrapper) =>
   );
 const slot = (w: VueWrapper, name: string) => w.find(`[data-slot="${name}"]`).attributes('style');
 const flashing = (w: VueWrapper) =>
-  w.findAll('.blink-text-enter-active').map((e) => `${e.element.closest('[data-code]')?.getAttribute('data-code')} ${e.text()}`);
+  w.findAll('.board-flash').map((e) => `${e.element.closest('[data-code]')?.getAttribute('data-code')} ${e.text()}`);
 
 describe('PriceBoard', () => {
   it('starts at 11 px lines and 170 px tiles, grouped by sector and sorted by name', async () => {
@@ -134,6 +134,13 @@ describe('PriceBoard', () => {
     const after = w.findAllComponents(BoardTile).map((t) => t.vm.$.subTree);
     expect(after[0]).not.toBe(before[0]);
     expect(after[1]).toBe(before[1]);
+
+    // Once the flash is over the value is plain; moving back to the first price flashes again.
+    await w.find('[data-code="ABBANK"] .board-flash').trigger('animationend');
+    expect(flashing(w)).toEqual([]);
+    useIntradayStore().all_share_data = table();
+    await flushPromises();
+    expect(flashing(w)).toEqual(['ABBANK 10']);
   });
 
   it('packs the tiles into columns and repacks them after a size change settles', async () => {

@@ -38,6 +38,16 @@ export function groupName(row: BoardRow, boxType: BoxType): string {
 
 const isDigit = (name: string) => /^[0-9]$/.test(name);
 
+// One collator for every comparison: a fresh locale-aware comparison per pair costs more than
+// the rest of a board rebuild together.
+const collator = new Intl.Collator();
+const upperCodes = new Map<string, string>();
+function upperCode(c: string): string {
+  let u = upperCodes.get(c);
+  if (u === undefined) upperCodes.set(c, (u = c.toUpperCase()));
+  return u;
+}
+
 function compareLines(sort: SortCondition): (a: BoardLine, b: BoardLine) => number {
   const [key, direction] = sort.split(' ');
   const sign = direction === 'Desc' ? -1 : 1;
@@ -46,7 +56,7 @@ function compareLines(sort: SortCondition): (a: BoardLine, b: BoardLine) => numb
     const n = (x: number) => (Number.isFinite(x) ? x : 0);
     return (a, b) => sign * (n(a.price_change_per) - n(b.price_change_per));
   }
-  return (a, b) => sign * a.c.toUpperCase().localeCompare(b.c.toUpperCase());
+  return (a, b) => sign * collator.compare(upperCode(a.c), upperCode(b.c));
 }
 
 function sameLines(a: readonly BoardLine[], b: readonly BoardLine[]): boolean {

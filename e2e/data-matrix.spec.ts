@@ -25,7 +25,9 @@ test('data grid: live rows by code, pause and resume, layout and filters kept, a
   const measured = (await updates(page)).filter((u) => u.changed > 0 && u.changed < u.rows);
   test.info().annotations.push({
     type: 'live update',
-    description: measured.map((u) => `${u.changed}/${u.rows} rows changed: ${u.ms.toFixed(1)} ms (build ${u.buildMs.toFixed(1)} ms)`).join('; '),
+    description: measured
+      .map((u) => `${u.changed}/${u.rows} rows changed: ${u.ms.toFixed(1)} ms (build ${u.buildMs.toFixed(1)} ms)`)
+      .join('; '),
   });
   expect(await page.locator('.ag-cell', { hasText: /NaN|Infinity/ }).count()).toBe(0);
 

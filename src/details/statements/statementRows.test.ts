@@ -16,14 +16,19 @@ const periods: StatementPeriod[] = [
   },
   {
     dateText: '2023',
-    data: { Revenue: line(90, '90.00'), 'Current Tax': line(-4, '(4.00)', 1), 'Share of Associates': line(0, '0.00', 1), Extra: line(7, '7') },
+    data: {
+      Revenue: line(90, '90.00'),
+      'Current Tax': line(-4, '(4.00)', 1),
+      'Share of Associates': line(0, '0.00', 1),
+      Extra: line(7, '7'),
+    },
   },
   // A repeated heading: the later period's text fills the shared column.
   { dateText: '2023', data: { Revenue: line(91, '91.00') } },
 ];
 
 describe('statement rows', () => {
-  it('keep the first period\'s lines with a figure, marked by the last indent, one cell per heading', () => {
+  it("keep the first period's lines with a figure, marked by the last indent, one cell per heading", () => {
     expect(statementRows(periods, null)).toEqual([
       { name: 'Revenue', date_2024: '100.00', date_2023: '91.00' },
       { name: '-Current Tax', date_2024: '(5.00)', date_2023: '' },

@@ -30,9 +30,7 @@ const grids = (w: ReturnType<typeof mount>) =>
 
 describe('statement grids', () => {
   it('ask for every period of the statement and draw each section under its title', async () => {
-    fetch.mockResolvedValue([
-      { dateText: 'Q1', data: { asset: { Cash: line(5, '5.00', 1) }, liabilities: { Loans: line(2) } } },
-    ]);
+    fetch.mockResolvedValue([{ dateText: 'Q1', data: { asset: { Cash: line(5, '5.00', 1) }, liabilities: { Loans: line(2) } } }]);
     const w = mount(BalanceSheet, { props: { codeP: 'A&B', typeP: 'quarterly' }, global: { plugins: [pinia] } });
     await flushPromises();
     expect(fetch).toHaveBeenCalledWith('A&B', 'balance', 'quarterly', false);

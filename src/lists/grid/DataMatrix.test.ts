@@ -12,7 +12,12 @@ import { useIntradayStore } from 'src/app/stores/intraday';
 const handlers = new Map<string, ((p: string) => void)[]>();
 const socket = {
   on: vi.fn((e: string, fn: (p: string) => void) => handlers.set(e, [...(handlers.get(e) ?? []), fn])),
-  off: vi.fn((e: string, fn: (p: string) => void) => handlers.set(e, (handlers.get(e) ?? []).filter((f) => f !== fn))),
+  off: vi.fn((e: string, fn: (p: string) => void) =>
+    handlers.set(
+      e,
+      (handlers.get(e) ?? []).filter((f) => f !== fn),
+    ),
+  ),
   connected: true,
   connect: vi.fn(),
   close: vi.fn(),
@@ -38,7 +43,10 @@ function fakeGridApi() {
     setFilterModel: vi.fn((m: Record<string, unknown> | null) => (filterModel = m ?? {})),
     applyColumnState: vi.fn(),
     setColumnGroupState: vi.fn(),
-    getColumnState: () => [{ colId: 'c', width: 110 }, { colId: 'ltp', width: 70, sort: 'desc' }],
+    getColumnState: () => [
+      { colId: 'c', width: 110 },
+      { colId: 'ltp', width: 70, sort: 'desc' },
+    ],
     getColumnGroupState: () => [{ groupId: 'Trade Info', open: true }],
     setColumnsVisible: vi.fn(),
     onFilterChanged: vi.fn(),
@@ -47,15 +55,22 @@ function fakeGridApi() {
       held.clear();
       rows.forEach((r) => held.set(id(r), r));
     }),
-    applyTransaction: vi.fn((t: { add: Record<string, unknown>[]; update: Record<string, unknown>[]; remove: Record<string, unknown>[] }) => {
-      api.transactions.push(t as never);
-      [...t.add, ...t.update].forEach((r) => held.set(id(r), r));
-      t.remove.forEach((r) => held.delete(id(r)));
-    }),
+    applyTransaction: vi.fn(
+      (t: { add: Record<string, unknown>[]; update: Record<string, unknown>[]; remove: Record<string, unknown>[] }) => {
+        api.transactions.push(t as never);
+        [...t.add, ...t.update].forEach((r) => held.set(id(r), r));
+        t.remove.forEach((r) => held.delete(id(r)));
+      },
+    ),
     /** As the grid would show them: here, reversed, to tell shown order from table order. */
     forEachNodeAfterFilterAndSort: (fn: (n: { data: unknown }) => void) => [...held.values()].reverse().forEach((data) => fn({ data })),
     addEventListener: vi.fn((name: string, fn: unknown) => listeners.set(name, [...(listeners.get(name) ?? []), fn])),
-    removeEventListener: vi.fn((name: string, fn: unknown) => listeners.set(name, (listeners.get(name) ?? []).filter((f) => f !== fn))),
+    removeEventListener: vi.fn((name: string, fn: unknown) =>
+      listeners.set(
+        name,
+        (listeners.get(name) ?? []).filter((f) => f !== fn),
+      ),
+    ),
   };
   return api;
 }
@@ -80,7 +95,8 @@ vi.mock('ag-grid-vue3', async () => {
   };
 });
 
-const share = (c: string, extra: Partial<ShareRow> = {}) => ({ c, q: 'A-EQ', ltp: 10, sp: 0, price_change: 1, sector: 'Bank', ...extra }) as ShareRow;
+const share = (c: string, extra: Partial<ShareRow> = {}) =>
+  ({ c, q: 'A-EQ', ltp: 10, sp: 0, price_change: 1, sector: 'Bank', ...extra }) as ShareRow;
 
 let pinia: Pinia;
 let wrapper: VueWrapper | undefined;
@@ -174,8 +190,11 @@ describe('DataMatrix', () => {
     expect(global.selectedCode).toBe('SPOT');
   });
 
-  it('restores the stored layout, group state and filters, and saves them on the grid\'s change events', async () => {
-    localStorage.setItem('gridColumnState_mainDataMatrix', JSON.stringify({ columns: [{ colId: 'q', hide: true }], groupBy: ['q'], aggs: { v: 'max' } }));
+  it("restores the stored layout, group state and filters, and saves them on the grid's change events", async () => {
+    localStorage.setItem(
+      'gridColumnState_mainDataMatrix',
+      JSON.stringify({ columns: [{ colId: 'q', hide: true }], groupBy: ['q'], aggs: { v: 'max' } }),
+    );
     localStorage.setItem('gridColumnGroupState_mainDataMatrix', JSON.stringify([{ groupId: 'Trade Info', open: false }]));
     localStorage.setItem('gridFilterModel_mainDataMatrix', JSON.stringify({ c: { filterType: 'text', type: 'contains', filter: 'A' } }));
     await mountPage();

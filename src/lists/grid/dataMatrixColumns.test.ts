@@ -28,8 +28,27 @@ describe('data grid columns', () => {
 
   it('aggregates and group-by columns as the grid offers them', () => {
     const by = (pick: (c: (typeof MATRIX_COLUMNS)[number]) => unknown) => MATRIX_COLUMNS.filter(pick).map((c) => c.field);
-    expect(by((c) => c.groupable)).toEqual(['q', 'halt', 'sector', 'year_end', 'last_agm_held', 'quarter_ending_on', 'quarter_name', 'share_holding_date']);
-    expect(by((c) => c.agg === 'sum')).toEqual(['v', 'tr', 'vl', 'vn', 'trn', 'vln', 'outstanding_securities', 'authorized_capital_in_mn', 'paidup_capital_in_mn']);
+    expect(by((c) => c.groupable)).toEqual([
+      'q',
+      'halt',
+      'sector',
+      'year_end',
+      'last_agm_held',
+      'quarter_ending_on',
+      'quarter_name',
+      'share_holding_date',
+    ]);
+    expect(by((c) => c.agg === 'sum')).toEqual([
+      'v',
+      'tr',
+      'vl',
+      'vn',
+      'trn',
+      'vln',
+      'outstanding_securities',
+      'authorized_capital_in_mn',
+      'paidup_capital_in_mn',
+    ]);
     expect(by((c) => c.animate)).toEqual(['ltp', 'price_change_per', 'v', 'tr']);
   });
 

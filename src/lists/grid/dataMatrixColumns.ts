@@ -22,7 +22,9 @@ const L = 'Last Transaction Info';
 const F = 'Fundamental Info';
 
 type Row = [header: string, field: string, width: number, filter: FilterKind, extra?: Partial<MatrixColumn>];
-const col = (group: string) => ([header, field, width, filter, extra]: Row): MatrixColumn => ({ group, header, field, width, filter, ...extra });
+const col =
+  (group: string) =>
+  ([header, field, width, filter, extra]: Row): MatrixColumn => ({ group, header, field, width, filter, ...extra });
 
 export const MATRIX_COLUMNS: readonly MatrixColumn[] = [
   ...(
@@ -152,10 +154,12 @@ export function dataMatrixColumnDefs(representative: Representative): (ColDef | 
       },
     };
     if (c.pinLeft) def.pinned = 'left';
-    if (c.filter === 'number' || c.filter === 'numberAnd') def.valueFormatter = (p: ValueFormatterParams) => (p.data?.__group ? groupFigure(p.value) : heldNumber(p.value));
+    if (c.filter === 'number' || c.filter === 'numberAnd')
+      def.valueFormatter = (p: ValueFormatterParams) => (p.data?.__group ? groupFigure(p.value) : heldNumber(p.value));
     if (c.animate) {
       // Group figures are recomputed sums and averages: no change marker on them.
-      def.cellRendererSelector = (p: ICellRendererParams) => (p.data?.__group ? undefined : { component: 'agAnimateShowChangeCellRenderer' });
+      def.cellRendererSelector = (p: ICellRendererParams) =>
+        p.data?.__group ? undefined : { component: 'agAnimateShowChangeCellRenderer' };
       // The renderer shows the difference through the formatter too: binary noise such as
       // 0.0299999 becomes 0.03, while every value the row holds shows as it is.
       def.valueFormatter = (p: ValueFormatterParams) => (p.data?.__group ? groupFigure(p.value) : plainNumber(p.value));

@@ -3,7 +3,8 @@ import type { FundamentalColumns, ShareRow } from 'src/app/types';
 import { buildMatrixRows, rowChanges } from './dataMatrixRows';
 
 const row = (c: string, extra: Partial<ShareRow> = {}) => ({ c, ltp: 10, sp: 0, price_change: 0, ...extra }) as ShareRow;
-const rec = (code: string, eps: unknown) => ({ code, audited_original_continous_operation_eps: eps, quarter_name: 'Q2' }) as unknown as FundamentalColumns;
+const rec = (code: string, eps: unknown) =>
+  ({ code, audited_original_continous_operation_eps: eps, quarter_name: 'Q2' }) as unknown as FundamentalColumns;
 
 describe('data grid rows', () => {
   it('a spot-market row shows its effective price and a P/E on it once, and only when it has a record', () => {

@@ -42,7 +42,19 @@ describe('filter model', () => {
   const cases: [FilterModel, string[]][] = [
     [{ c: { filterType: 'text', type: 'contains', filter: 'a' } }, ['A']],
     [{ sector: { filterType: 'text', operator: 'OR', conditions: [{ type: 'equals', filter: 'food' }, { type: 'blank' }] } }, ['C', 'D']],
-    [{ v: { filterType: 'number', operator: 'AND', conditions: [{ type: 'greaterThan', filter: 1 }, { type: 'lessThan', filter: 100 }] } }, ['B', 'C']],
+    [
+      {
+        v: {
+          filterType: 'number',
+          operator: 'AND',
+          conditions: [
+            { type: 'greaterThan', filter: 1 },
+            { type: 'lessThan', filter: 100 },
+          ],
+        },
+      },
+      ['B', 'C'],
+    ],
     [{ v: { filterType: 'number', type: 'inRange', filter: 1, filterTo: 50 } }, ['C']],
     [{ ltp: { filterType: 'number', type: 'notBlank' } }, ['A', 'C', 'D']],
     [{ ltp: { filterType: 'number', type: 'notEqual', filter: 10 } }, ['C', 'D']],

@@ -153,6 +153,8 @@ describe('PriceBoard', () => {
     expect(slot(w, 'Cement')).toContain('translate(175px, 0px)');
     expect(slot(w, 'Telecommunication')).toContain('translate(175px, 45px)');
     expect(w.find('.price-board__tiles').attributes('style')).toContain('width: 345px');
+    // Tiles appear in place; only a repack moves them with the transition.
+    expect(slot(w, 'Cement')).toContain('transition: none');
 
     const [, box] = w.findAllComponents(QSlider);
     box!.vm.$emit('update:modelValue', 250);
@@ -163,6 +165,7 @@ describe('PriceBoard', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(slot(w, 'Cement')).toContain('translate(0px, 55px)');
     expect(slot(w, 'Cement')).toContain('width: 250px');
+    expect(slot(w, 'Cement')).not.toContain('transition');
 
     // A pending repack dies with the board.
     box!.vm.$emit('update:modelValue', 120);

@@ -19,7 +19,12 @@ import { code, dayText, int, parseQuery } from '../market/validate';
 import { projectEod } from './eod';
 
 const byCode = z.object({ code });
-const optionalDay = z.union([z.literal(''), dayText]).optional();
+// The minute charts send a day picked in their date picker as "YYYY/MM/DD"; it names the same day.
+const pickedDay = z
+  .string()
+  .regex(/^\d{4}\/\d{2}\/\d{2}$/)
+  .transform((s) => s.replaceAll('/', '-'));
+const optionalDay = z.union([z.literal(''), dayText, pickedDay]).optional();
 const fromTo = z.object({ code, from: optionalDay, upto: optionalDay, adjust: z.string().optional() });
 
 /** from/upto of a series request; empty or missing ends default to today. */

@@ -1,0 +1,135 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h } from 'vue';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { createPinia, setActivePinia, type Pinia } from 'pinia';
+import { useFundamentalStore } from 'src/app/stores/fundamental';
+import { useIntradayStore } from 'src/app/stores/intraday';
+import ShareDetailForChart from './ShareDetailForChart.vue';
+import { COMPACT_TABS } from './compactTabs';
+
+// A live-feed connection that keeps its handlers, so the test sees subscription and its removal.
+const feed = vi.hoisted(() => {
+  const handlers: ((payload: string) => void)[] = [];
+  const socket = {
+    connected: true,
+    on: (_event: string, fn: (payload: string) => void) => handlers.push(fn),
+    off: (_event: string, fn: (payload: string) => void) => {
+      const i = handlers.indexOf(fn);
+      if (i >= 0) handlers.splice(i, 1);
+    },
+    connect() {},
+    close() {},
+  };
+  return { handlers, useLiveFeed: () => ({ socket }) };
+});
+vi.mock('src/app/api/liveFeed', () => ({ useLiveFeed: feed.useLiveFeed }));
+
+// Stand-ins for every widget but the tick table, which runs for real to show its feed handler goes.
+vi.mock('src/details/widgets', async () => {
+  const kit = await import('src/details/layouts/layoutTestKit');
+  const { default: TickTable } = await import('src/details/ticks/TickTable.vue');
+  return { ...Object.fromEntries(kit.WIDGET_NAMES.map((n) => [n, kit.widgetStub(n)])), TickTable };
+});
+
+const DetailsGrid = defineComponent({ name: 'DetailsGrid', setup: () => () => h('div', { class: 'grid-stub' }) });
+
+let pinia: Pinia;
+let wrapper: VueWrapper | null = null;
+let getTickData: ReturnType<typeof vi.fn>;
+beforeEach(() => {
+  pinia = createPinia();
+  setActivePinia(pinia);
+  feed.handlers.length = 0;
+  const fundamental = useFundamentalStore();
+  fundamental.sectorListKeyByCode = { ACME: 'Bank', LONE: '' };
+  fundamental.allUniqueSectorNameOnly = ['Bank'];
+  getTickData = vi.fn().mockResolvedValue([]);
+  useIntradayStore().getTickData = getTickData as never;
+});
+afterEach(() => {
+  wrapper?.unmount();
+  wrapper = null;
+});
+
+function open(shareName = 'ACME') {
+  wrapper = mount(ShareDetailForChart, { props: { shareName }, global: { plugins: [pinia], stubs: { DetailsGrid } } });
+  return wrapper;
+}
+async function choose(w: VueWrapper, label: string) {
+  const tab = w.findAll('.q-tab').find((t) => t.text() === label);
+  if (!tab) throw new Error(`no tab ${label}`);
+  await tab.trigger('click');
+  await flushPromises();
+}
+const widgets = (w: VueWrapper) => w.findAll('[data-widget]').map((x) => x.attributes('data-widget'));
+
+describe('ShareDetailForChart', () => {
+  it('shows the tab bar in order and opens on the minute chart at width 400', async () => {
+    const w = open();
+    await flushPromises();
+    expect(w.findAll('.q-tab').map((t) => t.text())).toEqual(COMPACT_TABS.map((t) => t.label));
+    expect(widgets(w)).toEqual(['MinuteChart']);
+    expect(w.find('[data-widget="MinuteChart"]').attributes()).toMatchObject({ 'share-name': 'ACME', 'chart-width': '400' });
+  });
+
+  it.each([
+    ['Depth', 'MarketDepth', { 'share-name': 'ACME' }],
+    ['Year chart', 'OneYearChart', { 'code-p': 'ACME' }],
+    ['Basic FA', 'FundamentalSummury', { 'code-p': 'ACME' }],
+    ['FA Growth', 'FundamentalPanel', { 'share-name': 'ACME' }],
+    ['Price table', 'PriceTable', { 'code-p': 'ACME' }],
+    ['Q1', 'QuaterlyChart', { 'share-name': 'ACME', 'q-name-p': 'Q1' }],
+    ['Q4', 'QuaterlyChart', { 'share-name': 'ACME', 'q-name-p': 'Q4' }],
+    ['EPS', 'EpsChart', { 'share-name': 'ACME' }],
+    ['NAV', 'NavChart', { 'share-name': 'ACME' }],
+    ['Share holding', 'ShareHoldingChart', { 'share-name': 'ACME' }],
+    ['Dividend', 'DividendChart', { 'code-p': 'ACME' }],
+    ['News', 'SingleShareNews', { code: 'ACME' }],
+    ['Block', 'BlockShareSingle', { 'code-p': 'ACME' }],
+    ['Sector Min Chart', 'MinuteChart', { 'share-name': 'Bank' }],
+    ['Sector Year Chart', 'OneYearChart', { 'code-p': 'Bank' }],
+  ])('"%s" shows only %s with the code it needs', async (label, widget, attrs) => {
+    const w = open();
+    await choose(w, label);
+    expect(widgets(w)).toEqual([widget]);
+    expect(w.find(`[data-widget="${widget}"]`).attributes()).toMatchObject(attrs);
+  });
+
+  it('captions the sector year chart with the sector, and the sector minute chart not at all', async () => {
+    const w = open();
+    await choose(w, 'Sector Year Chart');
+    expect(w.find('[data-test="sector-caption"]').text()).toBe('Bank');
+    await choose(w, 'Sector Min Chart');
+    expect(w.find('[data-test="sector-caption"]').exists()).toBe(false);
+    expect(w.find('[data-widget="MinuteChart"]').attributes('chart-width')).toBeUndefined();
+  });
+
+  it('tells a share without a sector so rather than charting an empty code', async () => {
+    const w = open('LONE');
+    for (const label of ['Sector Min Chart', 'Sector Year Chart']) {
+      await choose(w, label);
+      expect(widgets(w)).toEqual([]);
+      expect(w.find('[data-test="no-sector"]').exists()).toBe(true);
+    }
+  });
+
+  it('creates the tick table anew on each return and leaves no feed handler of the one it left', async () => {
+    const w = open();
+    await choose(w, 'Tick table');
+    expect(getTickData).toHaveBeenCalledTimes(1);
+    expect(feed.handlers).toHaveLength(1);
+    const first = feed.handlers[0];
+
+    await choose(w, 'Depth');
+    expect(feed.handlers).toHaveLength(0);
+    await choose(w, 'Tick table');
+    expect(getTickData).toHaveBeenCalledTimes(2);
+    expect(getTickData).toHaveBeenLastCalledWith('ACME', '');
+    expect(feed.handlers).toHaveLength(1);
+    expect(feed.handlers[0]).not.toBe(first);
+
+    w.unmount();
+    wrapper = null;
+    expect(feed.handlers).toHaveLength(0);
+  });
+});

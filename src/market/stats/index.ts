@@ -1,0 +1,1 @@
+export { default as IndexStats } from './IndexStats.vue';

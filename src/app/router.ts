@@ -46,11 +46,15 @@ const pages: RouteRecordRaw[] = [
   { path: 'upcoming-event', name: 'UpcomingEventPage', component: () => import('src/lists/pages/UpcomingEventPage.vue') },
   { path: 'top-list', name: 'TopListPage', component: () => import('src/lists/pages/TopListPage.vue') },
   { path: 'top-list/:daytab/:tab', name: 'TopListPageTab', component: () => import('src/lists/pages/TopListPage.vue') },
-  { path: 'market-composition-dse', name: 'MarketCompositionPage2', ...placeholder('MarketCompositionPage2') },
+  {
+    path: 'market-composition-dse',
+    name: 'MarketCompositionPage2',
+    component: () => import('src/market/composition/MarketCompositionPage2.vue'),
+  },
   {
     path: 'market-composition-trending',
     name: 'TrendingMarketCompositionPage',
-    ...placeholder('TrendingMarketCompositionPage'),
+    component: () => import('src/market/composition/TrendingMarketCompositionPage.vue'),
   },
   { path: 'market-cockpit', name: 'MarketCockpitPage', ...placeholder('MarketCockpitPage') },
   { path: 'screener', name: 'ScreenerPage', ...placeholder('ScreenerPage') },

@@ -41,7 +41,7 @@ export const MinuteChart = pending('Minute chart');
 export const OverviewChart = pending('Overview chart');
 export const OneYearChart = pending('One-year chart');
 export const TvChart2 = pending('Interactive chart');
-export const MarketComposition = pending('Market composition');
+export const MarketComposition = defineAsyncComponent(() => import('src/market/composition/MarketComposition.vue'));
 export const CreateNotification = pending('Price alert');
 export const SingleShareNews = pending('News');
 

@@ -1,0 +1,107 @@
+// The option document of the heat map: a squarified treemap with a title strip on every node that
+// has children, 1 pixel between boxes, no animation, no tooltips and labels sized to their boxes.
+import type { ComposeOption } from 'echarts/core';
+import type { TreemapSeriesOption } from 'echarts/charts';
+import { ROOT_ID, TOP_HINT, labelFontSize, shareLabel, type CompositionNode } from './compositionTree';
+
+export type CompositionChartOption = ComposeOption<TreemapSeriesOption>;
+
+/** One data item of the treemap; the extra fields come back in the chart's event parameters. */
+export interface CompositionItem {
+  id: string;
+  name: string;
+  value: number;
+  isSector?: boolean;
+  price_change_per?: number;
+  itemStyle?: { color: string };
+  children?: CompositionItem[];
+}
+
+function toItem(node: CompositionNode): CompositionItem {
+  const item: CompositionItem = { id: node.id, name: node.name, value: node.data.area ?? 0 };
+  if (node.data.isSector !== undefined) item.isSector = node.data.isSector;
+  if (node.data.isSector === false) {
+    item.price_change_per = node.data.price_change_per;
+    item.itemStyle = { color: node.data.color! };
+  }
+  if (node.children.length) {
+    item.children = node.children.map(toItem);
+    if (node.id === ROOT_ID) item.value = item.children.reduce((sum, c) => sum + c.value, 0);
+  }
+  return item;
+}
+
+/**
+ * The chart numbers its data in tree order below a hidden root of its own: the top node is 1,
+ * then each sector followed by its shares. Gives the numbers of the share boxes.
+ */
+export function shareDataIndices(tree: CompositionNode): Set<number> {
+  const shares = new Set<number>();
+  let index = 0;
+  const walk = (node: CompositionNode) => {
+    index++;
+    if (node.data.isSector === false) shares.add(index);
+    node.children.forEach(walk);
+  };
+  walk(tree);
+  return shares;
+}
+
+interface LabelParams {
+  data?: unknown;
+  name?: string;
+}
+const itemOf = (p: LabelParams) => (p.data ?? {}) as Partial<CompositionItem>;
+
+const WHITE = '#FFFFFF';
+const stripLabel = { show: true, height: 25, color: WHITE, fontSize: 12, position: 'inside' as const, overflow: 'truncate' as const };
+
+export function compositionOption(tree: CompositionNode, timeText: string): CompositionChartOption {
+  const shares = shareDataIndices(tree);
+  return {
+    animation: false,
+    series: [
+      {
+        type: 'treemap',
+        id: 'composition',
+        left: 0,
+        top: 0,
+        right: 0,
+        bottom: 0,
+        roam: false,
+        nodeClick: false,
+        breadcrumb: { show: false },
+        selectedMode: 'multiple',
+        animation: false,
+        data: [toItem(tree)],
+        itemStyle: { gapWidth: 1, borderWidth: 1, borderColor: 'transparent' },
+        emphasis: { itemStyle: { borderColor: WHITE, borderWidth: 2 } },
+        label: {
+          show: true,
+          color: WHITE,
+          overflow: 'none',
+          position: 'inside',
+          formatter: (p: LabelParams) => shareLabel(String(p.name ?? ''), itemOf(p).price_change_per),
+        },
+        upperLabel: {
+          ...stripLabel,
+          formatter: (p: LabelParams) => (itemOf(p).id === ROOT_ID ? `${timeText}${TOP_HINT}` : String(p.name ?? '')),
+        },
+        // Levels count from the chart's hidden root: the top node, then the sectors.
+        levels: [
+          {},
+          {},
+          {
+            // A share under the pointer marks its sector: a yellow frame and a larger italic name.
+            select: {
+              itemStyle: { borderColor: '#E1EE28', borderWidth: 3 },
+              upperLabel: { fontSize: 15, fontStyle: 'italic', color: 'yellow' },
+            },
+          },
+        ],
+        labelLayout: (p: { dataIndex?: number; rect: { width: number } }) =>
+          p.dataIndex !== undefined && shares.has(p.dataIndex) ? { fontSize: labelFontSize(p.rect.width) } : {},
+      },
+    ],
+  } as CompositionChartOption;
+}

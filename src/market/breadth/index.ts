@@ -1,0 +1,2 @@
+export { default as UpDownMeterChart } from './UpDownMeterChart.vue';
+export { default as UpDownDepth } from './UpDownDepth.vue';

@@ -88,7 +88,16 @@ export function sectorMinuteOption(valueBySector: Map<string, number>, colours: 
     grid,
     legend: { data: [name] },
     ...raceAxes([...valueBySector.keys()], 'Trade Value'),
-    series: [{ name, type: 'bar', realtimeSort: true, data: [...valueBySector.values()], itemStyle: { color: colours.positive }, label: racingLabel }],
+    series: [
+      {
+        name,
+        type: 'bar',
+        realtimeSort: true,
+        data: [...valueBySector.values()],
+        itemStyle: { color: colours.positive },
+        label: racingLabel,
+      },
+    ],
   };
 }
 

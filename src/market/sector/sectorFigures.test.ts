@@ -21,9 +21,21 @@ const sectors: SectorMap = { BANK1: 'Bank', BANK2: 'Bank', FUEL1: 'Fuel', TEX1: 
 describe('day trade value by sector', () => {
   it('counts traded rows in a sector, sorts by today, and takes the previous day of those codes only', () => {
     const rows = [row('FUEL1', 2), row('BANK1', 3.5), row('BANK2', 1), row('TEX1', 9, 0, 0), row('UNLISTED', 50), row('BLANK', 0.5)];
-    const v = sectorDayValues(rows, sectors, prev([['BANK1', 20], ['TEX1', 80], ['UNLISTED', 5]]));
+    const v = sectorDayValues(
+      rows,
+      sectors,
+      prev([
+        ['BANK1', 20],
+        ['TEX1', 80],
+        ['UNLISTED', 5],
+      ]),
+    );
     expect(v.sortedSector).toEqual(['Bank', 'Fuel', '']);
-    expect([...v.valueBySectorSorted]).toEqual([['Bank', 4.5], ['Fuel', 2], ['', 0.5]]);
+    expect([...v.valueBySectorSorted]).toEqual([
+      ['Bank', 4.5],
+      ['Fuel', 2],
+      ['', 0.5],
+    ]);
     // Million to crore; Textile traded yesterday but not today, so it adds nothing.
     expect([...v.valueBySectorYesterday]).toEqual([['Bank', 2]]);
   });
@@ -40,9 +52,19 @@ describe('day trade value by sector', () => {
 
   it('gives each sector its share of the plain totals, rounded one by one', () => {
     const rows = [row('BANK1', 1), row('FUEL1', 1), row('BLANK', 1)];
-    const p = sectorDayPercents(rows, sectors, prev([['BANK1', 10], ['FUEL1', 30]]));
+    const p = sectorDayPercents(
+      rows,
+      sectors,
+      prev([
+        ['BANK1', 10],
+        ['FUEL1', 30],
+      ]),
+    );
     expect([...p.valueBySectorSorted.values()]).toEqual([33.33, 33.33, 33.33]);
-    expect([...p.valueBySectorYesterday]).toEqual([['Bank', 25], ['Fuel', 75]]);
+    expect([...p.valueBySectorYesterday]).toEqual([
+      ['Bank', 25],
+      ['Fuel', 75],
+    ]);
   });
 
   it('gives no percentages for a day whose total is 0', () => {
@@ -55,7 +77,14 @@ describe('day trade value by sector', () => {
 
 describe('up and down by sector', () => {
   it('counts the day by the sign of the price change, sorted by up count', () => {
-    const rows = [row('FUEL1', 1, 1), row('BANK1', 1, 2), row('BANK2', 1, 3), row('BLANK', 1, -1), row('TEX1', 1, 1, 0), row('FUEL1', 1, 0)];
+    const rows = [
+      row('FUEL1', 1, 1),
+      row('BANK1', 1, 2),
+      row('BANK2', 1, 3),
+      row('BLANK', 1, -1),
+      row('TEX1', 1, 1, 0),
+      row('FUEL1', 1, 0),
+    ];
     const c = sectorUpDownDay(rows, sectors);
     expect(c.sortedSector).toEqual(['Bank', 'Fuel', '']);
     expect([...c.totalUpBySectorSorted.values()]).toEqual([2, 1, 0]);
@@ -74,7 +103,12 @@ describe('up and down by sector', () => {
 describe('last-message trade value by sector', () => {
   it('lists every sector at 0 first, in the order of the map, and adds each tick rounded', () => {
     const v = sectorMinuteValues([tick('BANK1', 0.004), tick('BANK2', 0.006), tick('FUEL1', 1.234), tick('UNLISTED', 9)], sectors);
-    expect([...v]).toEqual([['Bank', 0.01], ['Fuel', 1.23], ['Textile', 0], ['', 0]]);
+    expect([...v]).toEqual([
+      ['Bank', 0.01],
+      ['Fuel', 1.23],
+      ['Textile', 0],
+      ['', 0],
+    ]);
     expect([...sectorMinuteValues([], {}).keys()]).toEqual([]);
   });
 });
@@ -90,7 +124,12 @@ describe('option documents', () => {
       ['Today Value (cr)', [3, 1], 'green', true],
       ['Prev Day Value (cr)', [1, null], 'red', false],
     ]);
-    expect([o.xAxis.max, o.xAxis.name, o.xAxis.axisLabel.formatter(2.5), o.animationDurationUpdate]).toEqual(['dataMax', 'Trade Value', '3', 3000]);
+    expect([o.xAxis.max, o.xAxis.name, o.xAxis.axisLabel.formatter(2.5), o.animationDurationUpdate]).toEqual([
+      'dataMax',
+      'Trade Value',
+      '3',
+      3000,
+    ]);
   });
 
   it('shows both figures in the tooltip, read by sector so a series hidden in the legend still shows', () => {
@@ -100,8 +139,19 @@ describe('option documents', () => {
   });
 
   it('hands the minute values in the map order and the up/down counts sorted', () => {
-    const m = sectorMinuteOption(new Map([['Bank', 0], ['Fuel', 2]]), colours) as any;
-    expect([m.yAxis.data, m.series[0].data, m.series[0].name, m.tooltip]).toEqual([['Bank', 'Fuel'], [0, 2], 'Trending Trade Value (cr)', undefined]);
+    const m = sectorMinuteOption(
+      new Map([
+        ['Bank', 0],
+        ['Fuel', 2],
+      ]),
+      colours,
+    ) as any;
+    expect([m.yAxis.data, m.series[0].data, m.series[0].name, m.tooltip]).toEqual([
+      ['Bank', 'Fuel'],
+      [0, 2],
+      'Trending Trade Value (cr)',
+      undefined,
+    ]);
     const d = sectorUpDownDayOption(sectorUpDownDay([row('BANK1', 1, 1), row('FUEL1', 1, -1)], sectors), colours) as any;
     expect(d.series.map((s: any) => [s.name, s.stack, s.data, s.itemStyle.color])).toEqual([
       ['Up', 'total', [1, 0], 'green'],
@@ -109,6 +159,11 @@ describe('option documents', () => {
       ['Equal', 'total', [0, 0], '#C0C2C5'],
     ]);
     const u = sectorUpDownMinuteOption(sectorUpDownMinute([tick('FUEL1', 0, 1)], sectors), colours) as any;
-    expect([u.yAxis.data, u.series[0].name, u.series[0].stack, u.series[1].data]).toEqual([['Fuel', 'Bank', 'Textile', ''], 'Trending Sector Up', undefined, [0, 0, 0, 0]]);
+    expect([u.yAxis.data, u.series[0].name, u.series[0].stack, u.series[1].data]).toEqual([
+      ['Fuel', 'Bank', 'Textile', ''],
+      'Trending Sector Up',
+      undefined,
+      [0, 0, 0, 0],
+    ]);
   });
 });

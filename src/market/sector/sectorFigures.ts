@@ -23,14 +23,13 @@ export interface SectorUpDown {
 }
 
 const sectorOf = (sectors: SectorMap, code: string): string | undefined =>
-  Object.hasOwn(sectors, code) ? sectors[code] ?? '' : undefined;
+  Object.hasOwn(sectors, code) ? (sectors[code] ?? '') : undefined;
 
 /** A figure the chart can draw: anything that is not a finite number counts as nothing. */
 const figure = (x: unknown): number => (typeof x === 'number' && Number.isFinite(x) ? x : 0);
 
 /** Running sums are rounded after every addition, so many tiny values may add up to nothing. */
-const addRounded = (map: Map<string, number>, key: string, x: number) =>
-  map.set(key, toFixedNumber((map.get(key) ?? 0) + x, 2));
+const addRounded = (map: Map<string, number>, key: string, x: number) => map.set(key, toFixedNumber((map.get(key) ?? 0) + x, 2));
 
 const count = (map: Map<string, number>, key: string) => map.set(key, (map.get(key) ?? 0) + 1);
 
@@ -131,7 +130,12 @@ export function sectorUpDownDay(rows: readonly ShareRow[], sectors: SectorMap): 
     else if (row.price_change === 0) count(equal, sector);
   }
   const sortedSector = byValueDescending(met, (s) => up.get(s));
-  return { sortedSector, totalUpBySectorSorted: new Map(sortedSector.map((s) => [s, up.get(s)!])), totalDownBySector: down, totalEqualBySector: equal };
+  return {
+    sortedSector,
+    totalUpBySectorSorted: new Map(sortedSector.map((s) => [s, up.get(s)!])),
+    totalDownBySector: down,
+    totalEqualBySector: equal,
+  };
 }
 
 /** Up and down ticks of each sector in the last message; an unchanged tick counts for neither. */
@@ -146,5 +150,10 @@ export function sectorUpDownMinute(rows: readonly LiveShareUpdate[], sectors: Se
     else if (row.changeNew < 0) count(down, sector);
   }
   const sortedSector = byValueDescending([...up.keys()], (s) => up.get(s));
-  return { sortedSector, totalUpBySectorSorted: new Map(sortedSector.map((s) => [s, up.get(s)!])), totalDownBySector: down, totalEqualBySector: new Map() };
+  return {
+    sortedSector,
+    totalUpBySectorSorted: new Map(sortedSector.map((s) => [s, up.get(s)!])),
+    totalDownBySector: down,
+    totalEqualBySector: new Map(),
+  };
 }

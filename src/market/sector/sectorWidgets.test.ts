@@ -49,19 +49,26 @@ describe('day widgets', () => {
     wrapper.unmount();
   });
 
-  it('keep today\'s series when yesterday\'s rows fail', async () => {
+  it("keep today's series when yesterday's rows fail", async () => {
     useIntradayStore().getYesterdayDataAllCode = vi.fn(async () => null);
     const { option } = mountWidget(SectorTradeValueDayPer);
     await flushPromises();
-    expect(option().series.map((s: any) => s.data)).toEqual([[60, 40], [null, null]]);
+    expect(option().series.map((s: any) => s.data)).toEqual([
+      [60, 40],
+      [null, null],
+    ]);
     expect(option().series[0].name).toBe('Today Value (%)');
   });
 
-  it('count up and down by the day\'s change from the market table, not the last message', async () => {
+  it("count up and down by the day's change from the market table, not the last message", async () => {
     const { option } = mountWidget(SectorUpDownDay);
     useGlobalStore().socketData = [{ c: 'FUEL1', changeNew: 1 }] as LiveShareUpdate[];
     await flushPromises();
-    expect(option().series.map((s: any) => s.data)).toEqual([[1, 0], [0, 1], [0, 0]]);
+    expect(option().series.map((s: any) => s.data)).toEqual([
+      [1, 0],
+      [0, 1],
+      [0, 0],
+    ]);
   });
 });
 
@@ -78,6 +85,9 @@ describe('last-message widgets', () => {
     global.socketData = [];
     await flushPromises();
     expect(option().series[0].data).toEqual([0.5, 0.2]);
-    expect(upDown().series.map((s: any) => s.data)).toEqual([[1, 0], [0, 1]]);
+    expect(upDown().series.map((s: any) => s.data)).toEqual([
+      [1, 0],
+      [0, 1],
+    ]);
   });
 });

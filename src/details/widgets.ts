@@ -39,7 +39,7 @@ export const CashFlow = defineAsyncComponent(() => import('src/details/statement
 // Charts, the market heat map, alerts and news.
 export const MinuteChart = pending('Minute chart');
 export const OverviewChart = defineAsyncComponent(() => import('src/charts/overview/OverviewChart.vue'));
-export const OneYearChart = pending('One-year chart');
+export const OneYearChart = defineAsyncComponent(() => import('src/charts/oneyear/OneYearChart.vue'));
 export const TvChart2 = pending('Interactive chart');
 export const MarketComposition = defineAsyncComponent(() => import('src/market/composition/MarketComposition.vue'));
 export const CreateNotification = pending('Price alert');

@@ -1,0 +1,1 @@
+export { default as ProjectedTradeValue } from './ProjectedTradeValue.vue';

@@ -1,0 +1,211 @@
+// One minute chart of a code: loads a day of minute rows, regroups them by the interval, draws
+// price over volume with the day's bull/bear/neutral split, and follows the live feed by itself.
+import { computed, onMounted, onUnmounted, ref, shallowRef, watch, type Ref } from 'vue';
+import { Notify, getCssVar, useQuasar } from 'quasar';
+import { useLiveFeed, type LiveFeedHandler } from 'src/app/api/liveFeed';
+import { useGlobalStore } from 'src/app/stores/global';
+import { useIntradayStore } from 'src/app/stores/intraday';
+import { useUsersStore } from 'src/app/stores/users';
+import type { LiveShareUpdate, MinutePoint, ShareRow } from 'src/app/types';
+import { createMinuteChart, type MinuteChartHandle } from './minuteChartKit';
+import {
+  bucketMinuteRows,
+  buildMinuteSeries,
+  chosenDayBounds,
+  isSameDay,
+  marketDayBounds,
+  tickRow,
+  type DayBounds,
+  type MinuteColours,
+  type PriceOfTick,
+  type VolumeTally,
+} from './minuteSeries';
+import type { PriceSeriesStyle, ReadoutShape } from './minuteStyles';
+
+export interface MinuteChartProps {
+  shareNameChild: string;
+  chartWidthChild?: string | number;
+}
+
+export interface MinuteVariant {
+  /** 1 for indices, 0 (tick rows) for shares. */
+  defaultInterval: number;
+  price: PriceOfTick;
+  readout: ReadoutShape;
+  /** The price series' style, worked out at each build. */
+  priceStyle: (trade: ShareRow | null) => PriceSeriesStyle;
+  /** Awaited before the frame is built on mount. */
+  beforeBuild?: () => Promise<void>;
+}
+
+/** The theme's rise and fall colours, read once when a chart is set up. */
+export function themeMinuteColours(): MinuteColours {
+  const read = (name: string, fallback: string) => getCssVar(name)?.trim() || fallback;
+  return { up: read('positive', '#21ba45'), down: read('negative', '#c10015') };
+}
+
+export function chartWidthOf(width: string | number | undefined): number | null {
+  if (width === undefined || width === '') return null;
+  const n = Number(width);
+  return Number.isFinite(n) && n > 0 ? n : null;
+}
+
+export function useMinuteChart(props: MinuteChartProps, variant: MinuteVariant) {
+  const $q = useQuasar();
+  const intraday = useIntradayStore();
+  const global = useGlobalStore();
+  // The connection is chosen once, by the account type seen now.
+  const { socket } = useLiveFeed(useUsersStore().userType);
+  const colours = themeMinuteColours();
+
+  const container = ref<HTMLElement | null>(null);
+  const rows = shallowRef<MinutePoint[]>([]);
+  const chartFormDate = ref('');
+  const interval = ref(variant.defaultInterval);
+  const tally = shallowRef<VolumeTally>({ bull: 0, bear: 0, neutral: 0 });
+  const tradeDetails = computed<ShareRow | null>(() => intraday.all_share_data.find((r) => r.c === props.shareNameChild) ?? null);
+
+  let chart: MinuteChartHandle | null = null;
+  let disposed = false;
+  let paused = false;
+  let resumed = false;
+
+  function dayBounds(): DayBounds {
+    if (chartFormDate.value) return chosenDayBounds(chartFormDate.value);
+    const bounds = marketDayBounds(global.marketStartTime);
+    // Until the market hours are known the day stays unset, so the next reload takes the market day.
+    if (global.marketStartTime) chartFormDate.value = bounds.from;
+    return bounds;
+  }
+
+  /** Rows of one day; an answer that comes after the chart went or its code changed is dropped. */
+  async function fetchRows(bounds: DayBounds): Promise<MinutePoint[] | null> {
+    const code = props.shareNameChild;
+    const got = await intraday.fetchMinuteData(code, bounds.from, bounds.upto, interval.value);
+    if (disposed || code !== props.shareNameChild) return null;
+    return Array.isArray(got) ? got : [];
+  }
+
+  function draw(fit: boolean) {
+    const data = buildMinuteSeries(rows.value, colours);
+    tally.value = data.tally;
+    if (!chart) return;
+    chart.setData(data.prices, data.volumes);
+    if (fit) chart.fitContent();
+  }
+
+  async function loadMinuteDay(): Promise<void> {
+    chartFormDate.value = '';
+    interval.value = variant.defaultInterval;
+    const got = await fetchRows(dayBounds());
+    if (got === null) return;
+    rows.value = got;
+    if (!chart) return;
+    chart.createSeries(variant.priceStyle(tradeDetails.value));
+    chart.attachReadout(variant.readout, () => $q.dark.isActive);
+    draw(true);
+  }
+
+  async function rebuildMinuteSeries(refetch = true, fit = true): Promise<void> {
+    const bounds = dayBounds();
+    if (refetch) {
+      const got = await fetchRows(bounds);
+      if (got === null) return;
+      rows.value = got;
+    }
+    if (interval.value !== 0) rows.value = bucketMinuteRows(rows.value, 60 * interval.value);
+    chart?.replacePriceSeries(variant.priceStyle(tradeDetails.value));
+    draw(fit);
+  }
+
+  function liveNotice() {
+    Notify.create({
+      color: 'teal',
+      message: `Live updated is stopped as you are watching date=${chartFormDate.value}. Please refresh apps from the home screen or change the date.`,
+    });
+  }
+
+  const onMinuteTick: LiveFeedHandler = (payload) => {
+    if (paused || !chart) return;
+    if (resumed) {
+      resumed = false;
+      void rebuildMinuteSeries(true, true);
+      return;
+    }
+    let updates: unknown;
+    try {
+      updates = JSON.parse(payload);
+    } catch {
+      return;
+    }
+    if (!Array.isArray(updates)) return;
+    const update = (updates as LiveShareUpdate[]).find((u) => u && u.c === props.shareNameChild);
+    if (!update) return;
+    if (!isSameDay(update.t, global.marketStartTime)) {
+      // A new trading day: start over from this tick and ask for the new market hours.
+      rows.value = [];
+      global.fetchMarketTime().catch((error: unknown) => console.error('fetchMarketTime', error));
+    }
+    const row = tickRow(update, variant.price);
+    const last = rows.value.at(-1);
+    if (!last) {
+      rows.value = [row];
+      void rebuildMinuteSeries(false, true);
+    } else if (isSameDay(last.lm_date_time, row.lm_date_time)) {
+      rows.value = [...rows.value, row];
+      void rebuildMinuteSeries(false, false);
+    } else {
+      liveNotice();
+    }
+  };
+
+  const onPause = () => {
+    paused = true;
+  };
+  const onResume = () => {
+    paused = false;
+    resumed = true;
+  };
+
+  onMounted(async () => {
+    if (variant.beforeBuild) await variant.beforeBuild();
+    if (disposed || !container.value) return;
+    chart = createMinuteChart(container.value, { width: chartWidthOf(props.chartWidthChild), dark: $q.dark.isActive });
+    await loadMinuteDay();
+    if (disposed) return;
+    chart?.fitContent();
+    document.addEventListener('pause', onPause);
+    document.addEventListener('resume', onResume);
+    socket.on('data_request', onMinuteTick);
+  });
+
+  onUnmounted(() => {
+    disposed = true;
+    chart?.remove();
+    chart = null;
+    document.removeEventListener('pause', onPause);
+    document.removeEventListener('resume', onResume);
+    socket.off('data_request', onMinuteTick);
+  });
+
+  watch(
+    () => $q.dark.isActive,
+    (dark) => chart?.applyTheme(dark),
+  );
+
+  return {
+    container: container as Ref<HTMLElement | null>,
+    rows,
+    chartFormDate,
+    interval,
+    tally,
+    tradeDetails,
+    colours,
+    loadMinuteDay,
+    rebuildMinuteSeries,
+    onMinuteTick,
+    /** Drops both series, as before loading another code's market day. */
+    removeSeries: () => chart?.removeSeries(),
+    isBuilt: () => chart !== null,
+  };
+}

@@ -37,7 +37,7 @@ export const BalanceSheet = defineAsyncComponent(() => import('src/details/state
 export const CashFlow = defineAsyncComponent(() => import('src/details/statements/CashFlow.vue'));
 
 // Charts, the market heat map, alerts and news.
-export const MinuteChart = pending('Minute chart');
+export const MinuteChart = defineAsyncComponent(() => import('src/charts/minute/MinuteChart.vue'));
 export const OverviewChart = defineAsyncComponent(() => import('src/charts/overview/OverviewChart.vue'));
 export const OneYearChart = defineAsyncComponent(() => import('src/charts/oneyear/OneYearChart.vue'));
 export const TvChart2 = pending('Interactive chart');

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia, type Pinia } from 'pinia';
 import { nextTick } from 'vue';
+import { Dark } from 'quasar';
 import { useIntradayStore } from 'src/app/stores/intraday';
 import type { EodRow } from 'src/app/types';
 import { kit } from 'src/charts/overview/chartKitMock';
@@ -89,6 +90,19 @@ describe('OneYearChart', () => {
 
     w.unmount();
     expect(chart().removed).toBe(true);
+  });
+
+  it('takes the accent background with the text of each dark mode, again on every switch', async () => {
+    Dark.set(false);
+    const w = mountChart();
+    await flushPromises();
+    const layout = () => chart().options.map((o) => (o as { layout?: { textColor: string; background: { color: string } } }).layout).filter(Boolean).at(-1);
+    expect(layout()).toEqual({ background: { type: 'solid', color: expect.stringMatching(/^#/) }, textColor: '#09122B' });
+    Dark.set(true);
+    await nextTick();
+    expect(layout()?.textColor).toBe('#d1d4dc');
+    Dark.set(false);
+    w.unmount();
   });
 
   it('keeps the chart empty after a failed load, and ends with the rows of the latest code', async () => {

@@ -69,25 +69,25 @@ describe('ShareDetailForChart', () => {
     await flushPromises();
     expect(w.findAll('.q-tab').map((t) => t.text())).toEqual(COMPACT_TABS.map((t) => t.label));
     expect(widgets(w)).toEqual(['MinuteChart']);
-    expect(w.find('[data-widget="MinuteChart"]').attributes()).toMatchObject({ 'share-name': 'ACME', 'chart-width': '400' });
+    expect(w.find('[data-widget="MinuteChart"]').attributes()).toMatchObject({ sharename: 'ACME', chartwidth: '400' });
   });
 
   it.each([
-    ['Depth', 'MarketDepth', { 'share-name': 'ACME' }],
-    ['Year chart', 'OneYearChart', { 'code-p': 'ACME' }],
-    ['Basic FA', 'FundamentalSummury', { 'code-p': 'ACME' }],
-    ['FA Growth', 'FundamentalPanel', { 'share-name': 'ACME' }],
-    ['Price table', 'PriceTable', { 'code-p': 'ACME' }],
-    ['Q1', 'QuaterlyChart', { 'share-name': 'ACME', 'q-name-p': 'Q1' }],
-    ['Q4', 'QuaterlyChart', { 'share-name': 'ACME', 'q-name-p': 'Q4' }],
-    ['EPS', 'EpsChart', { 'share-name': 'ACME' }],
-    ['NAV', 'NavChart', { 'share-name': 'ACME' }],
-    ['Share holding', 'ShareHoldingChart', { 'share-name': 'ACME' }],
-    ['Dividend', 'DividendChart', { 'code-p': 'ACME' }],
+    ['Depth', 'MarketDepth', { sharename: 'ACME' }],
+    ['Year chart', 'OneYearChart', { codep: 'ACME' }],
+    ['Basic FA', 'FundamentalSummury', { codep: 'ACME' }],
+    ['FA Growth', 'FundamentalPanel', { sharename: 'ACME' }],
+    ['Price table', 'PriceTable', { codep: 'ACME' }],
+    ['Q1', 'QuaterlyChart', { sharename: 'ACME', qnamep: 'Q1' }],
+    ['Q4', 'QuaterlyChart', { sharename: 'ACME', qnamep: 'Q4' }],
+    ['EPS', 'EpsChart', { sharename: 'ACME' }],
+    ['NAV', 'NavChart', { sharename: 'ACME' }],
+    ['Share holding', 'ShareHoldingChart', { sharename: 'ACME' }],
+    ['Dividend', 'DividendChart', { codep: 'ACME' }],
     ['News', 'SingleShareNews', { code: 'ACME' }],
-    ['Block', 'BlockShareSingle', { 'code-p': 'ACME' }],
-    ['Sector Min Chart', 'MinuteChart', { 'share-name': 'Bank' }],
-    ['Sector Year Chart', 'OneYearChart', { 'code-p': 'Bank' }],
+    ['Block', 'BlockShareSingle', { codep: 'ACME' }],
+    ['Sector Min Chart', 'MinuteChart', { sharename: 'Bank' }],
+    ['Sector Year Chart', 'OneYearChart', { codep: 'Bank' }],
   ])('"%s" shows only %s with the code it needs', async (label, widget, attrs) => {
     const w = open();
     await choose(w, label);
@@ -101,7 +101,7 @@ describe('ShareDetailForChart', () => {
     expect(w.find('[data-test="sector-caption"]').text()).toBe('Bank');
     await choose(w, 'Sector Min Chart');
     expect(w.find('[data-test="sector-caption"]').exists()).toBe(false);
-    expect(w.find('[data-widget="MinuteChart"]').attributes('chart-width')).toBeUndefined();
+    expect(w.find('[data-widget="MinuteChart"]').attributes('chartwidth')).toBeUndefined();
   });
 
   it('tells a share without a sector so rather than charting an empty code', async () => {

@@ -50,10 +50,14 @@ export function shareDataIndices(tree: CompositionNode): Set<number> {
 interface LabelParams {
   data?: unknown;
   name?: string;
+  dataIndex?: number;
 }
+
 const itemOf = (p: LabelParams) => (p.data ?? {}) as Partial<CompositionItem>;
 
 const WHITE = '#FFFFFF';
+// Behind the title strips and between the boxes, so white labels read on light and dark pages.
+const STRIP = '#455A64';
 const stripLabel = { show: true, height: 25, color: WHITE, fontSize: 12, position: 'inside' as const, overflow: 'truncate' as const };
 
 export function compositionOption(tree: CompositionNode, timeText: string): CompositionChartOption {
@@ -71,6 +75,7 @@ export function compositionOption(tree: CompositionNode, timeText: string): Comp
         roam: false,
         nodeClick: false,
         breadcrumb: { show: false },
+        drillDownIcon: '',
         selectedMode: 'multiple',
         animation: false,
         data: [toItem(tree)],
@@ -89,9 +94,10 @@ export function compositionOption(tree: CompositionNode, timeText: string): Comp
         },
         // Levels count from the chart's hidden root: the top node, then the sectors.
         levels: [
-          {},
-          {},
+          { upperLabel: { show: false } },
+          { itemStyle: { borderColor: STRIP } },
           {
+            itemStyle: { borderColor: STRIP },
             // A share under the pointer marks its sector: a yellow frame and a larger italic name.
             select: {
               itemStyle: { borderColor: '#E1EE28', borderWidth: 3 },
@@ -99,6 +105,7 @@ export function compositionOption(tree: CompositionNode, timeText: string): Comp
             },
           },
         ],
+        // Share labels take a size that follows their box's width, once the boxes are laid out.
         labelLayout: (p: { dataIndex?: number; rect: { width: number } }) =>
           p.dataIndex !== undefined && shares.has(p.dataIndex) ? { fontSize: labelFontSize(p.rect.width) } : {},
       },

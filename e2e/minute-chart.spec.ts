@@ -1,6 +1,8 @@
 import { expect, test } from '@playwright/test';
 
 test('the minute chart of a share: Simple at first, Advance kept over a restart, a picked interval and a past day that stops live updates', async ({ page }) => {
+  // A thin share may go a minute without a trade; the last step waits for its next tick.
+  test.setTimeout(120_000);
   const errors: string[] = [];
   page.on('pageerror', (err) => errors.push(err.message));
   page.on('console', (m) => {

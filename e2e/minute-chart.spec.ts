@@ -1,6 +1,8 @@
 import { expect, test } from '@playwright/test';
 
-test('the minute chart of a share: Simple at first, Advance kept over a restart, a picked interval and a past day that stops live updates', async ({ page }) => {
+test('the minute chart of a share: Simple at first, Advance kept over a restart, a picked interval and a past day that stops live updates', async ({
+  page,
+}) => {
   // A thin share may go a minute without a trade; the last step waits for its next tick.
   test.setTimeout(120_000);
   const errors: string[] = [];
@@ -55,7 +57,9 @@ test('the minute chart of a share: Simple at first, Advance kept over a restart,
   await page.locator('[data-test="date-ok"]').click();
   await expect(advance.locator('[data-test="chart-day"]')).toHaveText('( Dec 24, 2026)');
   // The next tick of this share brings the notice instead of changing the past day's chart.
-  await expect(page.locator('.q-notification', { hasText: 'Live updated is stopped as you are watching date=2026/12/24.' }).first()).toBeVisible({
+  await expect(
+    page.locator('.q-notification', { hasText: 'Live updated is stopped as you are watching date=2026/12/24.' }).first(),
+  ).toBeVisible({
     timeout: 60_000,
   });
 

@@ -7,7 +7,11 @@ import MinuteChart from './MinuteChart.vue';
 
 // The variants are stand-ins here: what the switch decides is which one is shown and with what.
 const stub = (name: string) =>
-  defineComponent({ name, props: { shareNameChild: String, chartWidthChild: [String, Number] }, setup: () => () => h('div', { class: name }) });
+  defineComponent({
+    name,
+    props: { shareNameChild: String, chartWidthChild: [String, Number] },
+    setup: () => () => h('div', { class: name }),
+  });
 const stubs = Object.fromEntries(
   ['IndexMinuteChartSimple', 'IndexMinuteChartAdvance', 'MinuteChartSimple', 'MinuteChartAdvance'].map((n) => [n, stub(n)]),
 );
@@ -17,7 +21,8 @@ async function mountSwitch(component: Component, props: Record<string, unknown>)
   await flushPromises();
   return w;
 }
-const variant = (w: VueWrapper) => ['IndexMinuteChartSimple', 'IndexMinuteChartAdvance', 'MinuteChartSimple', 'MinuteChartAdvance'].find((n) => w.find(`.${n}`).exists());
+const variant = (w: VueWrapper) =>
+  ['IndexMinuteChartSimple', 'IndexMinuteChartAdvance', 'MinuteChartSimple', 'MinuteChartAdvance'].find((n) => w.find(`.${n}`).exists());
 const select = (w: VueWrapper) => w.findComponent({ name: 'QSelect' });
 
 describe('minute chart switches', () => {

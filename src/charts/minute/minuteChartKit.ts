@@ -157,7 +157,14 @@ export function createMinuteChart(container: HTMLElement, frame: MinuteChartFram
       readout = box;
       onMove = (param) => {
         const point = param.point;
-        if (!point || param.time === undefined || point.x < 0 || point.x > container.clientWidth || point.y < 0 || point.y > container.clientHeight) {
+        if (
+          !point ||
+          param.time === undefined ||
+          point.x < 0 ||
+          point.x > container.clientWidth ||
+          point.y < 0 ||
+          point.y > container.clientHeight
+        ) {
           box.style.display = 'none';
           return;
         }

@@ -17,7 +17,11 @@ const feed = vi.hoisted(() => {
   const socket = {
     connected: true,
     on: (event: string, fn: (payload: string) => void) => handlers.set(event, [...(handlers.get(event) ?? []), fn]),
-    off: (event: string, fn: (payload: string) => void) => handlers.set(event, (handlers.get(event) ?? []).filter((f) => f !== fn)),
+    off: (event: string, fn: (payload: string) => void) =>
+      handlers.set(
+        event,
+        (handlers.get(event) ?? []).filter((f) => f !== fn),
+      ),
     connect() {},
     close() {},
   };
@@ -86,7 +90,8 @@ const tick = (c: string, at: string, over: Partial<LiveShareUpdate> = {}) => ({
   changeNew: 0.1,
   ...over,
 });
-const shareRow = (c: string, over: Partial<ShareRow> = {}) => ({ c, ltp: 10, sp: 0, v: 1000, ycp: 9.5, price_change: 0.5, t: START, ...over }) as ShareRow;
+const shareRow = (c: string, over: Partial<ShareRow> = {}) =>
+  ({ c, ltp: 10, sp: 0, v: 1000, ycp: 9.5, price_change: 0.5, t: START, ...over }) as ShareRow;
 
 let pinia: Pinia;
 let fetchMinuteData: ReturnType<typeof vi.fn>;
@@ -295,7 +300,9 @@ describe('advanced minute charts', () => {
   });
 
   it("loads the share's five days before its chart, and keeps day and interval when the share changes", async () => {
-    fetchEodData.mockResolvedValue(Array.from({ length: 5 }, (_, i) => ({ d: `2026-12-${28 - i}`, code: 'ACME', bull: 1, bear: 1, neutral: 1 })));
+    fetchEodData.mockResolvedValue(
+      Array.from({ length: 5 }, (_, i) => ({ d: `2026-12-${28 - i}`, code: 'ACME', bull: 1, bear: 1, neutral: 1 })),
+    );
     let built = 0;
     fetchEodData.mockImplementationOnce(async () => {
       built = kit.charts.length;

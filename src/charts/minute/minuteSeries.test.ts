@@ -63,7 +63,11 @@ describe('day bounds', () => {
   ])('a chosen day %s is read as written, up to the next day', (day, upto) => expect(chosenDayBounds(day)).toEqual({ from: day, upto }));
 
   it('writes the chart day for its caption in either form, and nothing without one', () => {
-    expect([chartDayCaption('2024/05/02'), chartDayCaption('2024-05-12'), chartDayCaption('')]).toEqual(['May 2, 2024', 'May 12, 2024', '']);
+    expect([chartDayCaption('2024/05/02'), chartDayCaption('2024-05-12'), chartDayCaption('')]).toEqual([
+      'May 2, 2024',
+      'May 12, 2024',
+      '',
+    ]);
   });
 
   it('tells days apart by the phone calendar, not by UTC', () => {
@@ -134,9 +138,18 @@ describe('buildMinuteSeries', () => {
 
 describe('bullBearShare', () => {
   it.each([
-    [[1234, 2000, 766], ['30.85', '50.00', '19.15']],
-    [[0, 500, 500], ['0.00', '50.00', '50.00']],
-    [[0, 0, 0], ['0.00', '0.00', '0.00']],
+    [
+      [1234, 2000, 766],
+      ['30.85', '50.00', '19.15'],
+    ],
+    [
+      [0, 500, 500],
+      ['0.00', '50.00', '50.00'],
+    ],
+    [
+      [0, 0, 0],
+      ['0.00', '0.00', '0.00'],
+    ],
   ])('%j gives %j', (volumes, shares) => expect(bullBearShare(volumes[0]!, volumes[1]!, volumes[2]!)).toEqual(shares));
 });
 
@@ -155,7 +168,13 @@ describe('pie rows', () => {
 
   it("shows today's split with the last trade, and N/A for a code without a row", () => {
     const o = todayPieOption(tally, { ltp: 6250.5, v: 123, t: '2024-05-12T13:05:09+06:00' }, colours);
-    expect(texts(o)).toEqual(['12 May,24 01:05:09 ', 'LTP : 6250.5 | v : 123', 'Bull       : 30.85%', 'Bear      : 50.00%', 'Neutral : 19.15%']);
+    expect(texts(o)).toEqual([
+      '12 May,24 01:05:09 ',
+      'LTP : 6250.5 | v : 123',
+      'Bull       : 30.85%',
+      'Bear      : 50.00%',
+      'Neutral : 19.15%',
+    ]);
     expect(o.series[0]!.data.map((d) => [d.name, d.value, d.itemStyle.color])).toEqual([
       ['today bull', 1234, colours.up],
       ['today bear', 2000, colours.down],
@@ -165,7 +184,13 @@ describe('pie rows', () => {
   });
 
   const days = (n: number): EodRow[] =>
-    Array.from({ length: n }, (_, i) => ({ d: `2024-05-${String(12 - i).padStart(2, '0')}`, code: 'ACME', bull: i + 1, bear: 1, neutral: 1 }));
+    Array.from({ length: n }, (_, i) => ({
+      d: `2024-05-${String(12 - i).padStart(2, '0')}`,
+      code: 'ACME',
+      bull: i + 1,
+      bear: 1,
+      neutral: 1,
+    }));
 
   it('draws five days oldest first, the newest with the chart tally under its own day', () => {
     const o = dayPiesOption(days(5), tally, { ltp: 45.2, v: 1000, t: '' }, colours);
@@ -176,7 +201,17 @@ describe('pie rows', () => {
       ['today bear', 2000],
       ['today neutral', 766],
     ]);
-    expect(texts(o)).toEqual(['May 8', 'May 9', 'May 10', 'May 11', 'May 12', 'Bull       : 30.85%', 'Bear      : 50.00%', 'Neutral : 19.15%', 'LTP : 45.2 V : 1000']);
+    expect(texts(o)).toEqual([
+      'May 8',
+      'May 9',
+      'May 10',
+      'May 11',
+      'May 12',
+      'Bull       : 30.85%',
+      'Bear      : 50.00%',
+      'Neutral : 19.15%',
+      'LTP : 45.2 V : 1000',
+    ]);
   });
 
   it('shows fewer days as they are, and only the texts when the days could not be loaded', () => {

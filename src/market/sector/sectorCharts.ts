@@ -16,6 +16,9 @@ export const EQUAL_COLOUR = '#C0C2C5';
 /** Tick values as whole numbers, halves up. */
 export const wholeTick = (value: number) => String(Math.round(value));
 
+/** Lets the card's own colour show behind the chart, in either theme. */
+export const TRANSPARENT = { backgroundColor: 'transparent' } as const;
+
 // A race: the first drawing at once, every later one over three seconds, categories sliding
 // into their new places while the labels count up or down to their new values.
 const RACE = {
@@ -27,7 +30,15 @@ const RACE = {
 
 function raceAxes(categories: string[], valueTitle?: string): Pick<BarChartOption, 'xAxis' | 'yAxis'> {
   return {
-    xAxis: { type: 'value', max: 'dataMax', name: valueTitle, nameLocation: 'middle', nameGap: 25, axisLabel: { formatter: wholeTick } },
+    xAxis: {
+      type: 'value',
+      max: 'dataMax',
+      minInterval: 1,
+      name: valueTitle,
+      nameLocation: 'middle',
+      nameGap: 25,
+      axisLabel: { formatter: wholeTick, hideOverlap: true },
+    },
     yAxis: { type: 'category', data: categories, inverse: true, animationDuration: 300, animationDurationUpdate: 300 },
   };
 }
@@ -56,9 +67,10 @@ export function sectorDayOption(values: SectorValues, colours: ChartColours, uni
   const today = `Today Value (${unit})`;
   const prev = `Prev Day Value (${unit})`;
   return {
+    ...TRANSPARENT,
     ...RACE,
     grid,
-    legend: { data: [today, prev] },
+    legend: { top: 0, data: [today, prev] },
     tooltip: { trigger: 'axis', axisPointer: { type: 'shadow' }, formatter: dayTooltip(values) as never },
     ...raceAxes(sortedSector, 'Trade Value'),
     series: [
@@ -84,9 +96,10 @@ export function sectorDayOption(values: SectorValues, colours: ChartColours, uni
 export function sectorMinuteOption(valueBySector: Map<string, number>, colours: ChartColours): BarChartOption {
   const name = 'Trending Trade Value (cr)';
   return {
+    ...TRANSPARENT,
     ...RACE,
     grid,
-    legend: { data: [name] },
+    legend: { top: 0, data: [name] },
     ...raceAxes([...valueBySector.keys()], 'Trade Value'),
     series: [
       {
@@ -113,8 +126,9 @@ export function sectorUpDownDayOption(counts: SectorUpDown, colours: ChartColour
     data: sortedSector.map((s) => map.get(s) ?? 0),
   });
   return {
+    ...TRANSPARENT,
     grid,
-    legend: { data: ['Up', 'Down', 'Equal'] },
+    legend: { top: 0, data: ['Up', 'Down', 'Equal'] },
     tooltip: { trigger: 'axis', axisPointer: { type: 'shadow' } },
     xAxis: { type: 'value', max: 'dataMax' },
     yAxis: { type: 'category', data: sortedSector, inverse: true },
@@ -131,9 +145,10 @@ export function sectorUpDownMinuteOption(counts: SectorUpDown, colours: ChartCol
   const { sortedSector } = counts;
   const up = 'Trending Sector Up';
   return {
+    ...TRANSPARENT,
     ...RACE,
     grid,
-    legend: { data: [up, 'Down'] },
+    legend: { top: 0, data: [up, 'Down'] },
     tooltip: { trigger: 'axis', axisPointer: { type: 'shadow' } },
     xAxis: { type: 'value', max: 'dataMax' },
     yAxis: { type: 'category', data: sortedSector, inverse: true, animationDuration: 300, animationDurationUpdate: 300 },

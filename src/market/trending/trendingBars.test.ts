@@ -56,7 +56,7 @@ describe('chart', () => {
       undefined,
       undefined,
     ]);
-    expect(o.series[0].data[29]).toEqual({ value: 29, itemStyle: { color: 'green' } });
+    expect([o.yAxis.data[0], o.series[0].data[0]]).toEqual(['S29 (10)', { value: 29, itemStyle: { color: 'green' } }]);
     expect(o.xAxis.name).toBe('Top By Trade');
   });
 

@@ -1,6 +1,6 @@
 // The option document of the trending charts: a race of the eleven largest bars.
 import type { BarSeriesOption } from 'echarts/charts';
-import { wholeTick, type BarChartOption, type ChartColours } from 'src/market/sector/sectorCharts';
+import { TRANSPARENT, wholeTick, type BarChartOption, type ChartColours } from 'src/market/sector/sectorCharts';
 import type { TrendingBar, TrendingKind } from './trendingBars';
 
 const AXIS_TITLE: Record<TrendingKind, string> = {
@@ -24,15 +24,26 @@ function seriesColour(kind: TrendingKind, colours: ChartColours): NonNullable<Ba
 }
 
 export function trendingOption(kind: TrendingKind, top: ReadonlyMap<string, TrendingBar>, colours: ChartColours): BarChartOption {
-  const bars = [...top.values()];
+  // Handed in largest first (ties in row order), as the chart will sort them anyway: the axis
+  // measures its labels by the first eleven it is handed, and these are the ones it shows.
+  const bars = [...top.values()].sort((a, b) => b.value - a.value);
   const tick = kind === 'change' ? (v: number) => `${wholeTick(v)}%` : wholeTick;
   return {
+    ...TRANSPARENT,
     animationDuration: 0,
     animationDurationUpdate: 3000,
     animationEasing: 'linear',
     animationEasingUpdate: 'linear',
     grid: { left: 8, right: 56, top: 8, bottom: 40, containLabel: true },
-    xAxis: { type: 'value', max: 'dataMax', name: AXIS_TITLE[kind], nameLocation: 'middle', nameGap: 25, axisLabel: { formatter: tick } },
+    xAxis: {
+      type: 'value',
+      max: 'dataMax',
+      minInterval: 1,
+      name: AXIS_TITLE[kind],
+      nameLocation: 'middle',
+      nameGap: 25,
+      axisLabel: { formatter: tick, hideOverlap: true },
+    },
     yAxis: {
       type: 'category',
       data: bars.map((b) => b.label),

@@ -299,6 +299,25 @@ describe('advanced minute charts', () => {
     expect(chart().style).toMatchObject({ baseValue: { price: 0 } });
   });
 
+  it('keeps a picked day without trades empty when ticks come, and takes them again once today is picked', async () => {
+    const w = await mountChart(IndexMinuteChartAdvance, { shareNameChild: 'DSEX' });
+    const notify = vi.spyOn(Notify, 'create').mockImplementation(() => () => {});
+    const vm = w.findComponent({ name: 'MinuteChartAdvanceBase' }).vm as unknown as { save(): Promise<void>; proxyDate: string };
+    fetchMinuteData.mockResolvedValueOnce([]);
+    vm.proxyDate = '2026/12/25';
+    await vm.save();
+    feed.send([tick('DSEX', '10:05:00')]);
+    expect(chart().prices).toEqual([]);
+    expect(notify).toHaveBeenCalledTimes(1);
+
+    fetchMinuteData.mockResolvedValueOnce([]);
+    vm.proxyDate = '2026/12/28';
+    await vm.save();
+    feed.send([tick('DSEX', '10:05:00', { ltp: 6260 })]);
+    expect(chart().prices.map((p) => p.value)).toEqual([6260]);
+    expect(notify).toHaveBeenCalledTimes(1);
+  });
+
   it("loads the share's five days before its chart, and keeps day and interval when the share changes", async () => {
     fetchEodData.mockResolvedValue(
       Array.from({ length: 5 }, (_, i) => ({ d: `2026-12-${28 - i}`, code: 'ACME', bull: 1, bear: 1, neutral: 1 })),

@@ -14,6 +14,7 @@ import {
   chosenDayBounds,
   isSameDay,
   marketDayBounds,
+  parseChartDay,
   tickRow,
   type DayBounds,
   type MinuteColours,
@@ -118,6 +119,14 @@ export function useMinuteChart(props: MinuteChartProps, variant: MinuteVariant) 
     draw(fit);
   }
 
+  /** A day picked in the date picker other than the market day. */
+  function showsPickedDay(): boolean {
+    const picked = parseChartDay(chartFormDate.value);
+    if (!picked || !global.marketStartTime) return false;
+    const day = picked.map((n) => String(n).padStart(2, '0')).join('-');
+    return day !== marketDayBounds(global.marketStartTime).from;
+  }
+
   function liveNotice() {
     Notify.create({
       color: 'teal',
@@ -148,7 +157,10 @@ export function useMinuteChart(props: MinuteChartProps, variant: MinuteVariant) 
     }
     const row = tickRow(update, variant.price);
     const last = rows.value.at(-1);
-    if (!last) {
+    if (!last && showsPickedDay()) {
+      // A picked day without trades (a holiday, say) must not fill up with today's ticks.
+      liveNotice();
+    } else if (!last) {
       rows.value = [row];
       void rebuildMinuteSeries(false, true);
     } else if (isSameDay(last.lm_date_time, row.lm_date_time)) {

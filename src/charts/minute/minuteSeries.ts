@@ -52,8 +52,8 @@ function toDate(t: string | number | Date | null | undefined): Date | null {
 export function toChartTime(t: string | number | Date): number {
   const d = toDate(t);
   if (!d) return NaN;
-  const ms = Date.UTC(d.getFullYear(), d.getMonth(), d.getDate(), d.getHours(), d.getMinutes(), d.getSeconds(), d.getMilliseconds());
-  return ms / 1000;
+  // The local fields read as UTC are the instant moved by the zone's offset at that instant.
+  return (d.getTime() - d.getTimezoneOffset() * 60_000) / 1000;
 }
 
 /** Same day, month and year in the phone's calendar; anything that is not a time is on no day. */

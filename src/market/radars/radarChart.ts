@@ -14,6 +14,8 @@ export function bucketTooltip(label: string, up: number, total: number): string 
 
 export function bucketOption(label: string, up: number, total: number, positive: string): RadarChartOption {
   return {
+    // The canvas draws Bengali only with the font the app ships.
+    textStyle: { fontFamily: "Roboto, 'Noto Sans Bengali', sans-serif" },
     grid: { left: '3%', right: '1%', top: '3%', bottom: '3%', outerBoundsMode: 'same', outerBoundsContain: 'axisLabel' },
     tooltip: {
       trigger: 'axis',

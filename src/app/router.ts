@@ -25,7 +25,7 @@ const placeholder = (name: string) => ({
 const signedIn = { requiresAuth: true };
 
 const pages: RouteRecordRaw[] = [
-  { path: '', name: 'IndexPage', ...placeholder('IndexPage') },
+  { path: '', name: 'IndexPage', component: () => import('src/market/dashboard/IndexPage.vue') },
   { path: 'login', name: 'LoginPage', component: () => import('./pages/LoginPage.vue') },
   { path: 'verifyEmail', name: 'verificationMail', component: () => import('./pages/VerificationMail.vue') },
   { path: 'pro-member', name: 'ProMemberPage', component: () => import('./pages/ProMemberPage.vue') },
@@ -56,7 +56,7 @@ const pages: RouteRecordRaw[] = [
     name: 'TrendingMarketCompositionPage',
     component: () => import('src/market/composition/TrendingMarketCompositionPage.vue'),
   },
-  { path: 'market-cockpit', name: 'MarketCockpitPage', ...placeholder('MarketCockpitPage') },
+  { path: 'market-cockpit', name: 'MarketCockpitPage', component: () => import('src/market/cockpit/MarketCockpitPage.vue') },
   { path: 'screener', name: 'ScreenerPage', ...placeholder('ScreenerPage') },
   { path: 'my/screener', name: 'ScreenerMyPage', meta: signedIn, ...placeholder('ScreenerMyPage') },
   { path: 'screener-board/:id?', name: 'ScreenerBoardPage', ...placeholder('ScreenerBoardPage') },

@@ -14,6 +14,7 @@ export interface CompositionItem {
   isSector?: boolean;
   price_change_per?: number;
   itemStyle?: { color: string };
+  emphasis?: { itemStyle: { color: string } };
   children?: CompositionItem[];
 }
 
@@ -23,6 +24,8 @@ function toItem(node: CompositionNode): CompositionItem {
   if (node.data.isSector === false) {
     item.price_change_per = node.data.price_change_per;
     item.itemStyle = { color: node.data.color! };
+    // The pointer changes only the frame, not the band colour (the kit lightens it by default).
+    item.emphasis = { itemStyle: { color: node.data.color! } };
   }
   if (node.children.length) {
     item.children = node.children.map(toItem);

@@ -5,6 +5,7 @@ import { defineAsyncComponent } from 'vue';
 export const IndexMinuteChart = defineAsyncComponent(() => import('src/charts/minute/IndexMinuteChart.vue'));
 export const UpDownMeterChart = defineAsyncComponent(() => import('src/market/breadth/UpDownMeterChart.vue'));
 export const UpDownDepth = defineAsyncComponent(() => import('src/market/breadth/UpDownDepth.vue'));
+export const MarketComposition = defineAsyncComponent(() => import('src/market/composition/MarketComposition.vue'));
 export const ProjectedTradeValue = defineAsyncComponent(() => import('src/market/projected/ProjectedTradeValue.vue'));
 export {
   SectorTradeValueDay,

@@ -2,10 +2,9 @@
 // price over volume with the day's bull/bear/neutral split, and follows the live feed by itself.
 import { computed, onMounted, onUnmounted, ref, shallowRef, watch, type Ref } from 'vue';
 import { Notify, getCssVar, useQuasar } from 'quasar';
-import { useLiveFeed, type LiveFeedHandler } from 'src/app/api/liveFeed';
+import { useLiveFeedSubscription } from 'src/app/api/liveFeedSubscription';
 import { useGlobalStore } from 'src/app/stores/global';
 import { useIntradayStore } from 'src/app/stores/intraday';
-import { useUsersStore } from 'src/app/stores/users';
 import type { LiveShareUpdate, MinutePoint, ShareRow } from 'src/app/types';
 import { createMinuteChart, type MinuteChartHandle } from './minuteChartKit';
 import {
@@ -56,7 +55,6 @@ export function useMinuteChart(props: MinuteChartProps, variant: MinuteVariant) 
   const intraday = useIntradayStore();
   const global = useGlobalStore();
   // The connection is chosen once, by the account type seen now.
-  const { socket } = useLiveFeed(useUsersStore().userType);
   const colours = themeMinuteColours();
 
   const container = ref<HTMLElement | null>(null);
@@ -68,7 +66,6 @@ export function useMinuteChart(props: MinuteChartProps, variant: MinuteVariant) 
 
   let chart: MinuteChartHandle | null = null;
   let disposed = false;
-  let paused = false;
   let resumed = false;
 
   function dayBounds(): DayBounds {
@@ -134,21 +131,16 @@ export function useMinuteChart(props: MinuteChartProps, variant: MinuteVariant) 
     });
   }
 
-  const onMinuteTick: LiveFeedHandler = (payload) => {
-    if (paused || !chart) return;
+  function onMinuteTick(updates: LiveShareUpdate[]) {
+    if (!chart) return;
     if (resumed) {
+      // Back from a pause, the first message of any content reloads the day rather than
+      // patching it with what came since.
       resumed = false;
       void rebuildMinuteSeries(true, true);
       return;
     }
-    let updates: unknown;
-    try {
-      updates = JSON.parse(payload);
-    } catch {
-      return;
-    }
-    if (!Array.isArray(updates)) return;
-    const update = (updates as LiveShareUpdate[]).find((u) => u && u.c === props.shareNameChild);
+    const update = updates.find((u) => u && u.c === props.shareNameChild);
     if (!update) return;
     if (!isSameDay(update.t, global.marketStartTime)) {
       // A new trading day: start over from this tick and ask for the new market hours.
@@ -169,15 +161,14 @@ export function useMinuteChart(props: MinuteChartProps, variant: MinuteVariant) 
     } else {
       liveNotice();
     }
-  };
+  }
 
-  const onPause = () => {
-    paused = true;
-  };
-  const onResume = () => {
-    paused = false;
-    resumed = true;
-  };
+  const live = useLiveFeedSubscription(onMinuteTick, {
+    immediate: false,
+    onResume: () => {
+      resumed = true;
+    },
+  });
 
   onMounted(async () => {
     if (variant.beforeBuild) await variant.beforeBuild();
@@ -186,18 +177,14 @@ export function useMinuteChart(props: MinuteChartProps, variant: MinuteVariant) 
     await loadMinuteDay();
     if (disposed) return;
     chart?.fitContent();
-    document.addEventListener('pause', onPause);
-    document.addEventListener('resume', onResume);
-    socket.on('data_request', onMinuteTick);
+    live.start();
   });
 
   onUnmounted(() => {
     disposed = true;
     chart?.remove();
     chart = null;
-    document.removeEventListener('pause', onPause);
-    document.removeEventListener('resume', onResume);
-    socket.off('data_request', onMinuteTick);
+    live.stop();
   });
 
   watch(

@@ -1,0 +1,68 @@
+import { describe, expect, it, vi } from 'vitest';
+import { defineComponent, h } from 'vue';
+import { mount } from '@vue/test-utils';
+import { createPinia } from 'pinia';
+import { useLiveFeedSubscription, useShareLiveRecord, type LiveFeedSubscriptionOptions } from './liveFeedSubscription';
+
+// A connection that keeps its handlers, so a test can send messages and see them removed.
+const feed = vi.hoisted(() => {
+  let handlers: ((payload: string) => void)[] = [];
+  const socket = {
+    on: (_event: string, fn: (payload: string) => void) => void handlers.push(fn),
+    off: (_event: string, fn: (payload: string) => void) => void (handlers = handlers.filter((f) => f !== fn)),
+  };
+  return {
+    socket,
+    count: () => handlers.length,
+    send: (payload: string) => handlers.forEach((f) => f(payload)),
+  };
+});
+vi.mock('src/app/api/liveFeed', () => ({ useLiveFeed: () => ({ socket: feed.socket }) }));
+
+function host(setup: () => unknown) {
+  return mount(defineComponent({ setup: () => (setup(), () => h('div')) }), { global: { plugins: [createPinia()] } });
+}
+
+describe('a widget following the feed by itself', () => {
+  it('hands over parsed lists while mounted, drops unreadable ones, and skips what comes while paused', () => {
+    const got: string[][] = [];
+    const w = host(() => useLiveFeedSubscription((updates) => got.push(updates.map((u) => u.c))));
+    feed.send('[{"c":"ACI"}]');
+    feed.send('not json');
+    feed.send('{"c":"GP"}');
+    document.dispatchEvent(new Event('pause'));
+    feed.send('[{"c":"GP"}]');
+    document.dispatchEvent(new Event('resume'));
+    feed.send('[{"c":"GP"},{"c":"ACI"}]');
+    expect(got).toEqual([['ACI'], ['GP', 'ACI']]);
+    w.unmount();
+    expect(feed.count()).toBe(0);
+    feed.send('[{"c":"ACI"}]');
+    expect(got).toHaveLength(2);
+  });
+
+  it('with a later start listens only from start(), and never once the widget is gone', () => {
+    const onResume = vi.fn();
+    let live!: ReturnType<typeof useLiveFeedSubscription>;
+    const options: LiveFeedSubscriptionOptions = { immediate: false, onResume };
+    const w = host(() => (live = useLiveFeedSubscription(() => {}, options)));
+    expect(feed.count()).toBe(0);
+    live.start();
+    live.start();
+    expect(feed.count()).toBe(1);
+    document.dispatchEvent(new Event('resume'));
+    expect(onResume).toHaveBeenCalledTimes(1);
+    w.unmount();
+    live.start();
+    expect(feed.count()).toBe(0);
+  });
+
+  it('picks the first record of its code from each message', () => {
+    const seen: number[] = [];
+    const w = host(() => useShareLiveRecord(() => 'ACI', (r) => seen.push(r.ltp)));
+    feed.send('[{"c":"GP","ltp":1},{"c":"ACI","ltp":2},{"c":"ACI","ltp":3}]');
+    feed.send('[{"c":"GP","ltp":4}]');
+    expect(seen).toEqual([2]);
+    w.unmount();
+  });
+});

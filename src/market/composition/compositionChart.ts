@@ -50,6 +50,19 @@ export function shareDataIndices(tree: CompositionNode): Set<number> {
   return shares;
 }
 
+/** The chart's number of the node with this id, or null when the tree has none. */
+export function dataIndexOf(tree: CompositionNode, id: string): number | null {
+  let index = 0;
+  let found: number | null = null;
+  const walk = (node: CompositionNode) => {
+    index++;
+    if (node.id === id) found = index;
+    node.children.forEach(walk);
+  };
+  walk(tree);
+  return found;
+}
+
 interface LabelParams {
   data?: unknown;
   name?: string;
@@ -104,7 +117,8 @@ export function compositionOption(tree: CompositionNode, timeText: string): Comp
             // A share under the pointer marks its sector: a yellow frame and a larger italic name.
             select: {
               itemStyle: { borderColor: '#E1EE28', borderWidth: 3 },
-              upperLabel: { fontSize: 15, fontStyle: 'italic', color: 'yellow' },
+              // The frame fills the strip too, so the name keeps a ground of its own.
+              upperLabel: { fontSize: 15, fontStyle: 'italic', color: 'yellow', backgroundColor: STRIP, padding: [2, 6] },
             },
           },
         ],

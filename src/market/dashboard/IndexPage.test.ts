@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, nextTick } from 'vue';
+import { defineComponent, h, nextTick, ref } from 'vue';
 import { flushPromises, mount, RouterLinkStub, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia, type Pinia } from 'pinia';
 import { Dark, QLayout, QPageContainer } from 'quasar';
@@ -8,6 +8,7 @@ import { useHelpStore } from 'src/app/stores/help';
 import { useIntradayStore } from 'src/app/stores/intraday';
 import type { ShareRow } from 'src/app/types';
 import IndexPage from './IndexPage.vue';
+import { useShownAfter } from './dashboardSections';
 
 // Each stub counts its builds, so a test can tell a widget built anew from one kept.
 const { builds, stub } = vi.hoisted(() => {
@@ -73,6 +74,7 @@ const mountPage = async () => {
   // A page lives inside the layout's page container, as the router puts it.
   const Host = { render: () => h(QLayout, () => h(QPageContainer, () => h(IndexPage))) };
   const w = mount(Host, { global: { plugins: [pinia], stubs: { RouterLink: RouterLinkStub } }, attachTo: document.body });
+  await vi.waitFor(() => expect(w.find('[data-section="index-chart"]').exists()).toBe(true));
   await flushPromises();
   return w;
 };
@@ -200,6 +202,40 @@ describe('IndexPage', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     await refresh(done);
     expect(done).toHaveBeenCalledTimes(2);
+    w.unmount();
+  });
+});
+
+describe('the widgets below the index figures', () => {
+  afterEach(() => vi.useRealTimers());
+
+  // Readiness flips at `readyAt` ms (never when null); the rest shows at `shownAt`.
+  it.each([
+    ['ready at once', 0, 16],
+    ['ready after a while', 500, 516],
+    ['never ready', null, 2000],
+  ])('%s', async (_case, readyAt, shownAt) => {
+    vi.useFakeTimers();
+    const ready = ref(readyAt === 0);
+    let shown!: ReturnType<typeof useShownAfter>;
+    const w = mount(defineComponent({ setup: () => ((shown = useShownAfter(() => ready.value)), () => null) }));
+    if (readyAt) setTimeout(() => (ready.value = true), readyAt);
+    await vi.advanceTimersByTimeAsync(shownAt - 5);
+    expect(shown.value).toBe(false);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(shown.value).toBe(true);
+    w.unmount();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('wait on the page until the market table is in', async () => {
+    useIntradayStore().all_share_data = [];
+    const Host = { render: () => h(QLayout, () => h(QPageContainer, () => h(IndexPage))) };
+    const w = mount(Host, { global: { plugins: [pinia], stubs: { RouterLink: RouterLinkStub } } });
+    await flushPromises();
+    expect(sections(w)).toEqual([['index-stats', '1']]);
+    useIntradayStore().all_share_data = [indexRow('DSEX', 5855.18)];
+    await vi.waitFor(() => expect(sections(w)).toHaveLength(10));
     w.unmount();
   });
 });

@@ -81,10 +81,24 @@ export const HELP: Record<string, HelpItem[]> = {
       'Forgot your password? Tap "Forgot Password?" and we e-mail you a link to choose a new one.',
     ),
   ],
+  home: [
+    item(
+      'Home',
+      'The market at a glance: DSEX, DS30 and DSES with their minute charts, the market breadth, the day\'s projected trade value, sectors and the most active shares, all live.',
+      'Pull down to load the market again. Open the toggled sections for the market radars and more charts.',
+    ),
+  ],
+  'market-cockpit': [
+    item(
+      'Market cockpit',
+      'The live market widgets side by side: breadth, projected trade value, sector charts, trending shares and the heat map.',
+      'On a wide screen the cards stand in three columns.',
+    ),
+  ],
   'market-composition-dse': [
     item(
       'Market composition',
-      'A heat map of the whole market: each tile is a share sized by its market value and coloured by its change today.',
+      'A heat map of the whole market: each tile is a share sized by its traded value today and coloured by its change.',
       'Tap a sector to zoom in, tap a share to open it.',
     ),
   ],

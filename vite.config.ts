@@ -8,7 +8,10 @@ import { fileURLToPath, URL } from 'node:url';
 const backend = process.env.BACKEND_URL ?? 'http://127.0.0.1:8080';
 
 export default defineConfig({
-  plugins: [vue({ template: { transformAssetUrls } }), quasar({ sassVariables: fileURLToPath(new URL('./src/css/quasar.variables.scss', import.meta.url)) })],
+  plugins: [
+    vue({ template: { transformAssetUrls } }),
+    quasar({ sassVariables: fileURLToPath(new URL('./src/css/quasar.variables.scss', import.meta.url)) }),
+  ],
   resolve: { alias: { src: fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
     port: Number(process.env.DEV_PORT ?? 5173),

@@ -4,15 +4,18 @@ const BANDS = ['#0B573E', '#00783E', '#00924C', '#607D8B', '#FF9802', '#F52525',
 
 /** Colours of the drawn map at points given in page pixels relative to the map. */
 async function colours(page: Page, points: [number, number][]): Promise<string[]> {
-  return page.locator('#marketCompositionDiv canvas').first().evaluate((el, pts) => {
-    const canvas = el as HTMLCanvasElement;
-    const scale = canvas.width / canvas.clientWidth;
-    const ctx = canvas.getContext('2d')!;
-    return pts.map(([x, y]) => {
-      const [r, g, b] = ctx.getImageData(Math.round(x * scale), Math.round(y * scale), 1, 1).data;
-      return `#${[r, g, b].map((v) => v.toString(16).padStart(2, '0')).join('')}`.toUpperCase();
-    });
-  }, points);
+  return page
+    .locator('#marketCompositionDiv canvas')
+    .first()
+    .evaluate((el, pts) => {
+      const canvas = el as HTMLCanvasElement;
+      const scale = canvas.width / canvas.clientWidth;
+      const ctx = canvas.getContext('2d')!;
+      return pts.map(([x, y]) => {
+        const [r, g, b] = ctx.getImageData(Math.round(x * scale), Math.round(y * scale), 1, 1).data;
+        return `#${[r, g, b].map((v) => v.toString(16).padStart(2, '0')).join('')}`.toUpperCase();
+      });
+    }, points);
 }
 
 // Away from the centre, where a zoomed share's label sits.

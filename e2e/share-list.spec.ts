@@ -75,12 +75,10 @@ test('share list: live rows, flashes of the changed values only, sort and filter
       expect([...inWindow(flashes)].sort()).toEqual([...expected].sort());
       expect([...inWindow(mutated)].sort()).toEqual([...expected].sort());
       checked = expected.size;
-      test
-        .info()
-        .annotations.push({
-          type: 'flash',
-          description: `${message.codes.length} codes in the message, ${shown.size} rows drawn, ${checked} flashed and re-rendered`,
-        });
+      test.info().annotations.push({
+        type: 'flash',
+        description: `${message.codes.length} codes in the message, ${shown.size} rows drawn, ${checked} flashed and re-rendered`,
+      });
     }
   } finally {
     socket.close();

@@ -2,9 +2,9 @@ import { expect, test, type Page } from '@playwright/test';
 
 // What the share list shows for each code it has drawn so far.
 async function rowTexts(page: Page): Promise<Record<string, string>> {
-  return page.locator('[data-code]').evaluateAll((rows) =>
-    Object.fromEntries(rows.map((r) => [r.getAttribute('data-code')!, (r as HTMLElement).innerText])),
-  );
+  return page
+    .locator('[data-code]')
+    .evaluateAll((rows) => Object.fromEntries(rows.map((r) => [r.getAttribute('data-code')!, (r as HTMLElement).innerText])));
 }
 
 test('the app boots, fills the market table, follows the live feed and the connection', async ({ page, context }) => {

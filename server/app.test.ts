@@ -11,7 +11,11 @@ describe('server shell', () => {
   afterAll(() => fs.rmSync(dist, { recursive: true, force: true }));
 
   it('answers health, serves the app with a fallback, and 404s unknown service paths', async () => {
-    const app = await buildServer({ ...loadConfig({ MARKET_CLOCK: 'fixed', MARKET_NOW: '2026-12-28T11:00:00+06:00' }), distDir: dist, dataDir: path.join(dist, 'data') });
+    const app = await buildServer({
+      ...loadConfig({ MARKET_CLOCK: 'fixed', MARKET_NOW: '2026-12-28T11:00:00+06:00' }),
+      distDir: dist,
+      dataDir: path.join(dist, 'data'),
+    });
     expect((await app.inject('/api/health')).json()).toEqual({ ok: true });
     const page = await app.inject('/share-list');
     expect(page.statusCode).toBe(200);

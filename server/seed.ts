@@ -34,7 +34,10 @@ export async function seedDemoData(
   // Codes the synthetic market lists, so every seeded list, alert and lot shows live rows.
   const listings = buildUniverse().listings;
   const pick = (sector: string, n: number) =>
-    listings.filter((l) => l.kind === 'equity' && l.sector === sector && l.q === 'A-EQ' && l.code !== 'ACI').slice(0, n).map((l) => l.code);
+    listings
+      .filter((l) => l.kind === 'equity' && l.sector === sector && l.q === 'A-EQ' && l.code !== 'ACI')
+      .slice(0, n)
+      .map((l) => l.code);
   const banks = pick('Bank', 3);
   const [pharmaA, pharmaB] = pick('Pharmaceuticals & Chemicals', 2) as [string, string];
   const generated = !opts.password;

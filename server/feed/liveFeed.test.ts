@@ -14,7 +14,11 @@ const clock = new ManualClock(Date.parse('2026-12-28T11:00:00+06:00'));
 
 beforeAll(async () => {
   app = Fastify();
-  market = await registerMarket(app, { ...loadConfig({}), seed: 7, freeFeedMs: 120, proFeedMs: 60 }, { clock, calendar: new ExchangeCalendar() });
+  market = await registerMarket(
+    app,
+    { ...loadConfig({}), seed: 7, freeFeedMs: 120, proFeedMs: 60 },
+    { clock, calendar: new ExchangeCalendar() },
+  );
   await app.listen({ host: '127.0.0.1', port: 0 });
   const addr = app.server.address();
   base = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`;
@@ -67,10 +71,17 @@ describe('live feed', () => {
 
   it('closes cleanly with a client still connected', async () => {
     const extra = Fastify();
-    await registerMarket(extra, { ...loadConfig({}), freeFeedMs: 50, proFeedMs: 50 }, { clock: new ManualClock(clock.now()), calendar: new ExchangeCalendar() });
+    await registerMarket(
+      extra,
+      { ...loadConfig({}), freeFeedMs: 50, proFeedMs: 50 },
+      { clock: new ManualClock(clock.now()), calendar: new ExchangeCalendar() },
+    );
     await extra.listen({ host: '127.0.0.1', port: 0 });
     const addr = extra.server.address();
-    const socket = connect(`http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}/free`, { transports: ['websocket'], reconnection: false });
+    const socket = connect(`http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}/free`, {
+      transports: ['websocket'],
+      reconnection: false,
+    });
     await new Promise((resolve) => socket.on('connect', () => resolve(undefined)));
     await extra.close();
     expect(extra.server.listening).toBe(false);

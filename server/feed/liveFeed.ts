@@ -27,13 +27,16 @@ export function attachLiveFeed(app: FastifyInstance, market: Market, cadence: Fe
   ] as const) {
     const nsp = io.of(name);
     let since = market.currentSeq;
-    const timer = setInterval(() => {
-      // Nobody listening: let the trades pile up for the next listener's first message.
-      if (nsp.sockets.size === 0) return;
-      const next = nextMessage(market, since);
-      since = next.seq;
-      if (next.payload !== undefined) nsp.emit(FEED_EVENT, next.payload);
-    }, Math.max(50, ms));
+    const timer = setInterval(
+      () => {
+        // Nobody listening: let the trades pile up for the next listener's first message.
+        if (nsp.sockets.size === 0) return;
+        const next = nextMessage(market, since);
+        since = next.seq;
+        if (next.payload !== undefined) nsp.emit(FEED_EVENT, next.payload);
+      },
+      Math.max(50, ms),
+    );
     timers.push(timer);
   }
   app.addHook('preClose', async () => {

@@ -98,7 +98,7 @@ export function buildBook(seed: number, l: Listing, today: DayNum, price: number
   const yearly: YearlyFundamental[] = [];
   for (let k = 0; k < listedYears; k++) {
     const y = year - k;
-    const eps = zero ? 0 : round2(latestEps / (1 + growth) ** k * (1 + 0.08 * normal(r)));
+    const eps = zero ? 0 : round2((latestEps / (1 + growth) ** k) * (1 + 0.08 * normal(r)));
     const nav = zero ? 0 : round2(latestNav / (1 + Math.max(0.01, growth)) ** k);
     const profit = round2((eps * out) / 1e6);
     yearly.push({
@@ -185,7 +185,15 @@ export function buildBook(seed: number, l: Listing, today: DayNum, price: number
     if (record > today) continue;
     const agm = onTradingDay(record + intBetween(r, 18, 35));
     const { cash, stock } = dividendFor(l, r, y.audited_original_continous_operation_eps);
-    actions.push({ code: l.code, year: y.year, year_ended_on: dayText(ye), record_date: dayText(record), agm_date: dayText(agm), cash, stock });
+    actions.push({
+      code: l.code,
+      year: y.year,
+      year_ended_on: dayText(ye),
+      record_date: dayText(record),
+      agm_date: dayText(agm),
+      cash,
+      stock,
+    });
   }
   const lastCash = actions.find((a) => a.cash > 0);
   const lastStock = actions.find((a) => a.stock > 0);
@@ -265,8 +273,23 @@ export function statements(seed: number, l: Listing, book: Book, name: Statement
   const paidup = Number(book.record.paidup_capital_in_mn);
   const periods =
     type === 'annual'
-      ? book.yearly.slice(0, 5).map((y) => ({ dateText: y.year_ended_on, profit: y.audited_profit_for_the_year_mn, nav: y.audited_original_continous_operation_nav, eps: y.audited_original_continous_operation_eps }))
-      : book.quarterly.flat().slice(0, 4).map((q) => ({ dateText: q.quarter_ending_on, profit: (q.quaterly_eps_basic * l.outstanding) / 1e6, nav: q.quaterly_nav, eps: q.quaterly_eps_basic }));
+      ? book.yearly
+          .slice(0, 5)
+          .map((y) => ({
+            dateText: y.year_ended_on,
+            profit: y.audited_profit_for_the_year_mn,
+            nav: y.audited_original_continous_operation_nav,
+            eps: y.audited_original_continous_operation_eps,
+          }))
+      : book.quarterly
+          .flat()
+          .slice(0, 4)
+          .map((q) => ({
+            dateText: q.quarter_ending_on,
+            profit: (q.quaterly_eps_basic * l.outstanding) / 1e6,
+            nav: q.quaterly_nav,
+            eps: q.quaterly_eps_basic,
+          }));
   return periods.map((p) => {
     const profit = p.profit;
     const revenue = Math.abs(profit) * between(r, 5, 12) + paidup * 0.5;

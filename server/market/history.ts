@@ -22,7 +22,10 @@ export function emptySeries(first: number): DailySeries {
   return { first, o: [], h: [], l: [], c: [], v: [], vl: [], t: [], bull: [], bear: [] };
 }
 
-export function pushDay(s: DailySeries, d: { o: number; h: number; l: number; c: number; v: number; vl: number; t: number; bull: number; bear: number }): void {
+export function pushDay(
+  s: DailySeries,
+  d: { o: number; h: number; l: number; c: number; v: number; vl: number; t: number; bull: number; bear: number },
+): void {
   s.o.push(d.o);
   s.h.push(d.h);
   s.l.push(d.l);
@@ -97,7 +100,17 @@ function sized(first: number, n: number): DailySeries {
 }
 
 /** Fills day i of a series from the previous close and the day's close. */
-function dayOf(s: DailySeries, i: number, r: Rng, prev: number, c: number, dayValue: number, sigma: number, step: number, spread: number): void {
+function dayOf(
+  s: DailySeries,
+  i: number,
+  r: Rng,
+  prev: number,
+  c: number,
+  dayValue: number,
+  sigma: number,
+  step: number,
+  spread: number,
+): void {
   const o = Math.max(step, Math.round((prev * (1 + sigma * (r() - 0.5))) / step) * step);
   const top = o > c ? o : c;
   const bottom = o < c ? o : c;

@@ -18,7 +18,10 @@ export interface MarketOverrides {
 }
 
 export async function registerMarket(app: FastifyInstance, config: ServerConfig, overrides: MarketOverrides = {}): Promise<Market> {
-  const chosen = overrides.clock && overrides.calendar ? { clock: overrides.clock, calendar: overrides.calendar } : clockFor(config.clock, config.marketNow);
+  const chosen =
+    overrides.clock && overrides.calendar
+      ? { clock: overrides.clock, calendar: overrides.calendar }
+      : clockFor(config.clock, config.marketNow);
   const market = new Market({ seed: config.seed, clock: overrides.clock ?? chosen.clock, calendar: overrides.calendar ?? chosen.calendar });
   await app.register(
     async (api) => {

@@ -5,7 +5,17 @@ import type { Market } from './market';
 import { between, intBetween, pick, streamFor } from './random';
 import { haltOf, type LiveRow } from './session';
 import { type DayNum, dayText, isoDhaka, minuteKeyMs, nextTradingDay, weekday } from './time';
-import { round2, roundTo, type BlockShareRow, type Candle, type DepthBook, type EodRow, type MinutePoint, type PeriodicalRecord, type TickRow } from './types';
+import {
+  round2,
+  roundTo,
+  type BlockShareRow,
+  type Candle,
+  type DepthBook,
+  type EodRow,
+  type MinutePoint,
+  type PeriodicalRecord,
+  type TickRow,
+} from './types';
 
 export const PERIODS = [5, 7, 10, 15, 18, 22, 30, 45, 60, 90, 125, 255, 365] as const;
 
@@ -73,7 +83,10 @@ export function periodical(market: Market, code: string, period: number): Period
 }
 
 /** 52-week high and low, plain and adjusted for stock dividends of the year. */
-export function yearlyMaxMin(market: Market, code: string): [{ h: number; d: string }, { l: number; d: string }, { h: number; d: string }, { l: number; d: string }] | [] {
+export function yearlyMaxMin(
+  market: Market,
+  code: string,
+): [{ h: number; d: string }, { l: number; d: string }, { h: number; d: string }, { l: number; d: string }] | [] {
   if (!market.byCode.has(code)) return [];
   const today = market.advance().day;
   const from = today - 364;
@@ -221,7 +234,13 @@ export function tickMinuteRows(market: Market, code: string, from: DayNum, upto:
     let prev: number | undefined;
     for (const p of dayPoints(market, code, day)) {
       total += p.vn;
-      out.push({ lm_date_time: isoDhaka(p.ms), ltp: p.price, volume_new: p.vn, total_volume: total, change_new: prev === undefined ? 0 : round2(p.price - prev) });
+      out.push({
+        lm_date_time: isoDhaka(p.ms),
+        ltp: p.price,
+        volume_new: p.vn,
+        total_volume: total,
+        change_new: prev === undefined ? 0 : round2(p.price - prev),
+      });
       prev = p.price;
     }
   }
@@ -251,7 +270,10 @@ export function intradayCandles(market: Market, code: string, from: DayNum, upto
 }
 
 /** Weekly candles (Sunday to Thursday), newest first; `_id.time` is the week's first trading day. */
-export function weeklyCandles(market: Market, code: string): { _id: { time: string }; o: number; h: number; l: number; c: number; v: number; vl: number }[] {
+export function weeklyCandles(
+  market: Market,
+  code: string,
+): { _id: { time: string }; o: number; h: number; l: number; c: number; v: number; vl: number }[] {
   const rows = market.eodRows(code, {});
   const out: { _id: { time: string }; o: number; h: number; l: number; c: number; v: number; vl: number }[] = [];
   let current: (typeof out)[number] | undefined;
@@ -328,7 +350,15 @@ export function blockTradesOn(market: Market, day: DayNum): BlockShareRow[] {
     const maxPrice = Math.max(minPrice, Math.round(ref * between(r, 1, 1.05) * 10) / 10);
     const volume = intBetween(r, 20, 400) * 1000;
     const trades = intBetween(r, 1, 6);
-    rows.push({ code: l.code, date: dayText(day), maxPrice, minPrice, trades, value: round2((volume * (minPrice + maxPrice)) / 2 / 1e6), volume });
+    rows.push({
+      code: l.code,
+      date: dayText(day),
+      maxPrice,
+      minPrice,
+      trades,
+      value: round2((volume * (minPrice + maxPrice)) / 2 / 1e6),
+      volume,
+    });
   }
   rows.sort((a, b) => a.code.localeCompare(b.code));
   cache.set(day, rows);

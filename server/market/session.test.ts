@@ -31,7 +31,16 @@ function broken(row: LiveShareUpdate & { ycp?: number }, ycp: number, limits?: {
   if (limits && (price > limits.ul + 1e-9 || price < limits.ll - 1e-9)) out.push('price outside circuit limits');
   if (row.q !== 'A-IDX') {
     const near = 0.02 * ycp;
-    const expected = price >= limits!.ul - 1e-9 ? 'halt:u' : price <= limits!.ll + 1e-9 ? 'halt:l' : price >= limits!.ul - near ? '~halt:u' : price <= limits!.ll + near ? '~halt:l' : '';
+    const expected =
+      price >= limits!.ul - 1e-9
+        ? 'halt:u'
+        : price <= limits!.ll + 1e-9
+          ? 'halt:l'
+          : price >= limits!.ul - near
+            ? '~halt:u'
+            : price <= limits!.ll + near
+              ? '~halt:l'
+              : '';
     if (row.halt !== expected) out.push(`halt ${row.halt} ≠ ${expected}`);
   }
   return out;

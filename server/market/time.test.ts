@@ -9,7 +9,12 @@ describe('exchange time', () => {
       expect(isoDhaka(ms)).toBe(isoDhakaSlow(ms));
     }
     const day = dayNumOf(2026, 12, 28);
-    for (const [h, m, s] of [[0, 0, 0], [10, 0, 0], [14, 30, 59], [23, 59, 59]] as const) {
+    for (const [h, m, s] of [
+      [0, 0, 0],
+      [10, 0, 0],
+      [14, 30, 59],
+      [23, 59, 59],
+    ] as const) {
       expect(dhakaInstant(day, h, m, s)).toBe(dhakaInstantSlow(day, h, m, s));
     }
     expect(isoDhaka(dhakaInstant(day, 10, 0))).toBe('2026-12-28T10:00:00+06:00');

@@ -59,11 +59,11 @@ export interface Candle {
 
 /** Rounds to 2 decimals, halves away from zero, without binary noise such as 0.30000000000000004. */
 export function round2(x: number): number {
-  return Math.sign(x) * Math.round(Math.abs(x) * 100 + 1e-7) / 100;
+  return (Math.sign(x) * Math.round(Math.abs(x) * 100 + 1e-7)) / 100;
 }
 
 export function round1(x: number): number {
-  return Math.sign(x) * Math.round(Math.abs(x) * 10 + 1e-7) / 10;
+  return (Math.sign(x) * Math.round(Math.abs(x) * 10 + 1e-7)) / 10;
 }
 
 export function roundTo(x: number, decimals: number): number {

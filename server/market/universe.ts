@@ -6,16 +6,7 @@ import { between, intBetween, normal, pick, rng, shuffled, type Rng } from './ra
 export type Kind = 'equity' | 'fund' | 'bond' | 'index';
 
 export type Special =
-  | 'untraded'
-  | 'spot'
-  | 'halt:u'
-  | '~halt:u'
-  | 'halt:l'
-  | '~halt:l'
-  | 'unchanged'
-  | 'noFundamental'
-  | 'zeroEps'
-  | 'illiquid';
+  'untraded' | 'spot' | 'halt:u' | '~halt:u' | 'halt:l' | '~halt:l' | 'unchanged' | 'noFundamental' | 'zeroEps' | 'illiquid';
 
 export interface Listing {
   code: string;
@@ -108,7 +99,40 @@ const NAMED: { code: string; sector: string; q: string; company: string; big?: b
   { code: 'GPHISPAT', sector: 'Engineering', q: 'A-EQ', company: 'GPH Ispat Limited' },
 ];
 
-const SYLLABLES = ['AL', 'BA', 'RA', 'KO', 'MI', 'NA', 'SHA', 'TI', 'RU', 'PO', 'DE', 'LA', 'ZA', 'HA', 'JO', 'KU', 'SE', 'FA', 'GO', 'NU', 'BI', 'TA', 'MO', 'RI', 'SU', 'DA', 'PA', 'VE', 'ME', 'KA', 'RO', 'NI'];
+const SYLLABLES = [
+  'AL',
+  'BA',
+  'RA',
+  'KO',
+  'MI',
+  'NA',
+  'SHA',
+  'TI',
+  'RU',
+  'PO',
+  'DE',
+  'LA',
+  'ZA',
+  'HA',
+  'JO',
+  'KU',
+  'SE',
+  'FA',
+  'GO',
+  'NU',
+  'BI',
+  'TA',
+  'MO',
+  'RI',
+  'SU',
+  'DA',
+  'PA',
+  'VE',
+  'ME',
+  'KA',
+  'RO',
+  'NI',
+];
 
 function titleCase(s: string): string {
   return s.charAt(0) + s.slice(1).toLowerCase();
@@ -180,7 +204,10 @@ export function buildUniverse(): Universe {
   }
   // Special rows, each on an ordinary code that the app's texts do not name.
   const named = new Set(NAMED.map((n) => n.code));
-  const pool = shuffled(r, equities.filter((e) => !named.has(e.code) && e.sector !== ''));
+  const pool = shuffled(
+    r,
+    equities.filter((e) => !named.has(e.code) && e.sector !== ''),
+  );
   const assign = (special: Special, count: number, filter: (l: Listing) => boolean = () => true) => {
     for (let i = 0; i < count; i++) {
       const l = pool.find((p) => p.special === undefined && filter(p));

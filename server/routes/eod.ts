@@ -56,7 +56,10 @@ export function eodRoutes(app: FastifyInstance, market: Market): void {
     } catch {
       dates = undefined;
     }
-    const list = z.array(z.union([z.string(), z.null()])).max(200).safeParse(dates);
+    const list = z
+      .array(z.union([z.string(), z.null()]))
+      .max(200)
+      .safeParse(dates);
     if (!list.success) throw Object.assign(new Error('dates must be the JSON text of an array of date texts'), { statusCode: 400 });
     market.advance();
     return list.data.map((d) => ({ date: d, eod: nearestEod(market, q.code, d ? parseLooseDate(d) : undefined) }));

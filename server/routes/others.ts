@@ -84,7 +84,7 @@ export const HELP: Record<string, HelpItem[]> = {
   home: [
     item(
       'Home',
-      'The market at a glance: DSEX, DS30 and DSES with their minute charts, the market breadth, the day\'s projected trade value, sectors and the most active shares, all live.',
+      "The market at a glance: DSEX, DS30 and DSES with their minute charts, the market breadth, the day's projected trade value, sectors and the most active shares, all live.",
       'Pull down to load the market again. Open the toggled sections for the market radars and more charts.',
     ),
   ],

@@ -98,7 +98,14 @@ export function sharesRoutes(app: FastifyInstance, market: Market): void {
     const today = market.advance().day;
     if (q.date && parseDayText(q.date) !== today) {
       const day = parseDayText(q.date)!;
-      return tickMinuteRows(market, q.code, day, day).map((p) => ({ t: p.lm_date_time, ltp: p.ltp, sp: 0, vn: p.volume_new, chg: p.change_new, tn: 1 }));
+      return tickMinuteRows(market, q.code, day, day).map((p) => ({
+        t: p.lm_date_time,
+        ltp: p.ltp,
+        sp: 0,
+        vn: p.volume_new,
+        chg: p.change_new,
+        tn: 1,
+      }));
     }
     return tickRows(market, q.code);
   });

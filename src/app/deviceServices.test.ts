@@ -69,7 +69,10 @@ describe('interstitial ads', () => {
   it('starts one timer at most, ticking at the period', async () => {
     vi.useFakeTimers();
     const ad = { isLoaded: vi.fn(async () => true), load: vi.fn(async () => undefined), show: vi.fn(async () => undefined) };
-    const timer = createInterstitialAdTimer(() => ad, () => 60_000);
+    const timer = createInterstitialAdTimer(
+      () => ad,
+      () => 60_000,
+    );
     vi.spyOn(Notify, 'create').mockReturnValue(() => undefined);
     vi.spyOn(Math, 'random').mockReturnValue(0.99);
     timer.start();

@@ -135,5 +135,13 @@ export function useDeviceServices(shell: Shell = browserShell) {
     document.removeEventListener('backbutton', onBackButton);
   }
 
-  return { restoreTheme, attach, detach, adTimer, get ad() { return ad; } };
+  return {
+    restoreTheme,
+    attach,
+    detach,
+    adTimer,
+    get ad() {
+      return ad;
+    },
+  };
 }

@@ -33,4 +33,3 @@ export const backendRoutes = () => ({
   'GET /users/get-messages': 3 as unknown,
   'GET /users/get-type': { userType: 'pro', proUntil: '2099-01-01T00:00:00Z' } as unknown,
 });
-

@@ -6,7 +6,11 @@ import { authGuard, routeTable } from './router';
 
 const router = createRouter({ history: createMemoryHistory(), routes: routeTable });
 const user = (emailVerified: boolean): AuthUser => ({
-  uid: 'u1', email: 'a@b.c', emailVerified, displayName: null, getIdToken: async () => 't',
+  uid: 'u1',
+  email: 'a@b.c',
+  emailVerified,
+  displayName: null,
+  getIdToken: async () => 't',
 });
 function signIn(current: AuthUser | null | Error) {
   const getCurrentUser = vi.fn(async () => {

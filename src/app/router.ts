@@ -1,11 +1,5 @@
 import type { Pinia } from 'pinia';
-import {
-  createRouter,
-  createWebHistory,
-  type RouteLocationNormalized,
-  type RouteLocationRaw,
-  type RouteRecordRaw,
-} from 'vue-router';
+import { createRouter, createWebHistory, type RouteLocationNormalized, type RouteLocationRaw, type RouteRecordRaw } from 'vue-router';
 import { getCurrentUser } from './api/identity';
 
 declare module 'vue-router' {

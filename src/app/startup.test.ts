@@ -50,10 +50,7 @@ describe('start-up load chain', () => {
     await useStartupChain().loadStartupData();
     const users = useUsersStore();
     expect([users.user, users.email]).toEqual([null, settings.placeholderEmail]);
-    expect(http.urls().slice(3)).toEqual([
-      'GET /users/get-messages?uid=null&limit=10000&count=true',
-      'GET /users/get-type?uid=null',
-    ]);
+    expect(http.urls().slice(3)).toEqual(['GET /users/get-messages?uid=null&limit=10000&count=true', 'GET /users/get-type?uid=null']);
     expect(useIntradayStore().all_share_data[0]!.watching).toBe(0);
   });
 

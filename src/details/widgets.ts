@@ -8,10 +8,12 @@ function pending(title: string): Component {
     return defineComponent({
       name: 'PendingWidget',
       inheritAttrs: false,
-      setup: (_props, { attrs }) => () => {
-        const code = attrs.codeP ?? attrs.code ?? attrs.shareName ?? '';
-        return h(PendingPanel, { title, shareName: String(code) });
-      },
+      setup:
+        (_props, { attrs }) =>
+        () => {
+          const code = attrs.codeP ?? attrs.code ?? attrs.shareName ?? '';
+          return h(PendingPanel, { title, shareName: String(code) });
+        },
     });
   });
 }

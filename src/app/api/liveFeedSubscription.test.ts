@@ -59,7 +59,12 @@ describe('a widget following the feed by itself', () => {
 
   it('picks the first record of its code from each message', () => {
     const seen: number[] = [];
-    const w = host(() => useShareLiveRecord(() => 'ACI', (r) => seen.push(r.ltp)));
+    const w = host(() =>
+      useShareLiveRecord(
+        () => 'ACI',
+        (r) => seen.push(r.ltp),
+      ),
+    );
     feed.send('[{"c":"GP","ltp":1},{"c":"ACI","ltp":2},{"c":"ACI","ltp":3}]');
     feed.send('[{"c":"GP","ltp":4}]');
     expect(seen).toEqual([2]);

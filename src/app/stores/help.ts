@@ -11,10 +11,9 @@ export const useHelpStore = defineStore('help', () => {
   async function getPageHelp(): Promise<HelpItem[] | null> {
     helpList.value = [];
     try {
-      const { data } = await restClient.get<HelpItem[]>(
-        `/others/get-page-help?pageid=${encodeURIComponent(String(page_id.value))}`,
-        { headers: NO_CACHE },
-      );
+      const { data } = await restClient.get<HelpItem[]>(`/others/get-page-help?pageid=${encodeURIComponent(String(page_id.value))}`, {
+        headers: NO_CACHE,
+      });
       helpList.value = data;
       return data;
     } catch {

@@ -11,19 +11,52 @@ const CODES = Array.from({ length: 550 }, (_, i) => (i < 3 ? ['DSEX', 'DSES', 'D
 function getOnceRow(c: string, i: number): GetOnceRow {
   const ycp = 10 + (i % 200);
   return {
-    c, q: i < 3 ? 'A-IDX' : 'A-EQ', o: ycp, h: ycp * 1.02, l: ycp * 0.98, cp: 0, ycp, ltp: ycp * 1.01, sp: 0,
-    price_change: ycp * 0.01, price_change_per: 1, v: 100_000 + i, tr: 500 + i, vl: 12.345678 + i, vn: 100, trn: 3,
-    vln: 0.0123, changeNew: 0.1, tradedAfterSec: 12, halt: 0, t: '2026-12-28T11:00:00+06:00',
+    c,
+    q: i < 3 ? 'A-IDX' : 'A-EQ',
+    o: ycp,
+    h: ycp * 1.02,
+    l: ycp * 0.98,
+    cp: 0,
+    ycp,
+    ltp: ycp * 1.01,
+    sp: 0,
+    price_change: ycp * 0.01,
+    price_change_per: 1,
+    v: 100_000 + i,
+    tr: 500 + i,
+    vl: 12.345678 + i,
+    vn: 100,
+    trn: 3,
+    vln: 0.0123,
+    changeNew: 0.1,
+    tradedAfterSec: 12,
+    halt: 0,
+    t: '2026-12-28T11:00:00+06:00',
   };
 }
 
 function fundamental(code: string, i: number): BasicFundamental {
   return {
-    code, sector: `Sector ${i % 20}`, company_name: `${code} Ltd.`, name: code, category: 'A',
+    code,
+    sector: `Sector ${i % 20}`,
+    company_name: `${code} Ltd.`,
+    name: code,
+    category: 'A',
     trade_data: Array.from({ length: 30 }, (_, d) => ({ d: `2026-11-${String((d % 28) + 1).padStart(2, '0')}`, c: 10 + d, v: 1000 + d })),
-    outstanding_securities: 1e7 + i, annualized_eps: 1.5, audited_original_continous_operation_nav: 20, year_end: '30-Jun',
-    paidup_capital_in_mn: 1000, authorized_capital_in_mn: 2000, market_lot: 1, face_value: 10, listing_year: 2001,
-    reserve_and_surplus: 500, short_term_loan: 10, long_term_loan: 20, dividend_yield: 2.5, free_float: 40,
+    outstanding_securities: 1e7 + i,
+    annualized_eps: 1.5,
+    audited_original_continous_operation_nav: 20,
+    year_end: '30-Jun',
+    paidup_capital_in_mn: 1000,
+    authorized_capital_in_mn: 2000,
+    market_lot: 1,
+    face_value: 10,
+    listing_year: 2001,
+    reserve_and_surplus: 500,
+    short_term_loan: 10,
+    long_term_loan: 20,
+    dividend_yield: 2.5,
+    free_float: 40,
   };
 }
 

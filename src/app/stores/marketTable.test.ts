@@ -6,15 +6,40 @@ const START = '2026-12-28T10:00:00+06:00';
 
 function once(c: string, fields: Partial<GetOnceRow> = {}): GetOnceRow {
   return {
-    c, q: 'A-EQ', o: 10, h: 11, l: 9, cp: 0, ycp: 10, ltp: 10.5, sp: 0, price_change: 0.5, price_change_per: 5,
-    v: 1000, tr: 10, vl: 0.0105, vn: 10, trn: 1, vln: 0.001, changeNew: 0.1, tradedAfterSec: 5, halt: 0,
-    t: '2026-12-28T10:30:00+06:00', ...fields,
+    c,
+    q: 'A-EQ',
+    o: 10,
+    h: 11,
+    l: 9,
+    cp: 0,
+    ycp: 10,
+    ltp: 10.5,
+    sp: 0,
+    price_change: 0.5,
+    price_change_per: 5,
+    v: 1000,
+    tr: 10,
+    vl: 0.0105,
+    vn: 10,
+    trn: 1,
+    vln: 0.001,
+    changeNew: 0.1,
+    tradedAfterSec: 5,
+    halt: 0,
+    t: '2026-12-28T10:30:00+06:00',
+    ...fields,
   };
 }
 
 const acmeFundamental: BasicFundamental = {
-  code: 'ACME', sector: 'Bank', company_name: 'Acme Bank Ltd', trade_data: [{ d: '2026-12-27', c: 10, v: 5 }],
-  outstanding_securities: 1e6, annualized_eps: 2, audited_original_continous_operation_nav: 20, year_end: 'Dec',
+  code: 'ACME',
+  sector: 'Bank',
+  company_name: 'Acme Bank Ltd',
+  trade_data: [{ d: '2026-12-27', c: 10, v: 5 }],
+  outstanding_securities: 1e6,
+  annualized_eps: 2,
+  audited_original_continous_operation_nav: 20,
+  year_end: 'Dec',
   paidup_capital_in_mn: 100,
 };
 const maps: TableMaps = {
@@ -47,8 +72,13 @@ describe('building the table', () => {
   it('gives a code without fundamentals the defaults and non-finite ratios', () => {
     const [row] = build([once('NEW')]);
     expect(row).toMatchObject({
-      sector: '', outstanding_securities: 0, annualized_eps: 0, audited_original_continous_operation_nav: 0,
-      year_end: '', paidup_capital_in_mn: 0, today_traded: 1,
+      sector: '',
+      outstanding_securities: 0,
+      annualized_eps: 0,
+      audited_original_continous_operation_nav: 0,
+      year_end: '',
+      paidup_capital_in_mn: 0,
+      today_traded: 1,
     });
     expect(Number.isFinite(row!.pe)).toBe(false);
     expect(Number.isFinite(row!.pn)).toBe(false);
@@ -61,11 +91,27 @@ describe('building the table', () => {
 
   it.each([
     // [case, sent fields, expected price fields]
-    ['share after the close takes the close price', { ltp: 10.5, cp: 10.8, ycp: 10 }, { ltp: 10.8, sp: 0, price_change: 0.8, price_change_per: 8 }],
+    [
+      'share after the close takes the close price',
+      { ltp: 10.5, cp: 10.8, ycp: 10 },
+      { ltp: 10.8, sp: 0, price_change: 0.8, price_change_per: 8 },
+    ],
     ['spot share takes the close into sp', { ltp: 0, sp: 0, cp: 12, ycp: 10 }, { ltp: 0, sp: 12, price_change: 2, price_change_per: 20 }],
-    ['share without a close recomputes the change', { ltp: 10.333, cp: 0, ycp: 10, price_change: 9 }, { ltp: 10.333, price_change: 0.33, price_change_per: 3.3 }],
-    ['index keeps the back-end values', { q: 'A-IDX', ltp: 6000, cp: 6100, ycp: 5900, price_change: 1, price_change_per: 2 }, { ltp: 6000, price_change: 1, price_change_per: 2, sector_bond: 1 }],
-    ['bond keeps the back-end values', { q: 'N-CB', ltp: 100, cp: 101, ycp: 99, price_change: 7, price_change_per: 7 }, { ltp: 100, price_change: 7, sector_bond: 1 }],
+    [
+      'share without a close recomputes the change',
+      { ltp: 10.333, cp: 0, ycp: 10, price_change: 9 },
+      { ltp: 10.333, price_change: 0.33, price_change_per: 3.3 },
+    ],
+    [
+      'index keeps the back-end values',
+      { q: 'A-IDX', ltp: 6000, cp: 6100, ycp: 5900, price_change: 1, price_change_per: 2 },
+      { ltp: 6000, price_change: 1, price_change_per: 2, sector_bond: 1 },
+    ],
+    [
+      'bond keeps the back-end values',
+      { q: 'N-CB', ltp: 100, cp: 101, ycp: 99, price_change: 7, price_change_per: 7 },
+      { ltp: 100, price_change: 7, sector_bond: 1 },
+    ],
   ])('%s', (_name, sent, expected) => {
     const [row] = build([once('X', sent as Partial<GetOnceRow>)]);
     expect(row).toMatchObject(expected);
@@ -87,8 +133,18 @@ describe('merging a live message', () => {
     const before = table();
     const after = mergeIntoTable(before, [live('ACME', { cp: 13, q: 'Z-EQ' })]);
     expect(after[0]).toMatchObject({
-      ltp: 11, cp: 13, v: 2000, vl: 12.35, vln: 0.12, changeNew: 0.26, avgp: 61728.39,
-      q: 'A-EQ', ycp: 10, sector: 'Bank', pe: before[0]!.pe, today_traded: before[0]!.today_traded,
+      ltp: 11,
+      cp: 13,
+      v: 2000,
+      vl: 12.35,
+      vln: 0.12,
+      changeNew: 0.26,
+      avgp: 61728.39,
+      q: 'A-EQ',
+      ycp: 10,
+      sector: 'Bank',
+      pe: before[0]!.pe,
+      today_traded: before[0]!.today_traded,
     });
   });
 
@@ -104,7 +160,11 @@ describe('merging a live message', () => {
 
   it.each([
     ['skips codes not in the table and merges the rest', [live('NOPE', { ltp: 99 }), live('BETA', { ltp: 12 })], { ACME: 10.5, BETA: 12 }],
-    ['applies repeats in order, the later one winning', [live('ACME', { ltp: 11 }), live('ACME', { ltp: 11.5 })], { ACME: 11.5, BETA: 10.5 }],
+    [
+      'applies repeats in order, the later one winning',
+      [live('ACME', { ltp: 11 }), live('ACME', { ltp: 11.5 })],
+      { ACME: 11.5, BETA: 10.5 },
+    ],
     ['keeps a row value when the element lacks the field', [{ c: 'ACME', ltp: 10.9 } as LiveShareUpdate], { ACME: 10.9, BETA: 10.5 }],
     ['changes nothing for an empty message', [], { ACME: 10.5, BETA: 10.5 }],
   ])('%s', (_name, updates, prices) => {

@@ -55,8 +55,21 @@ export function buildMarketTable(rows: GetOnceRow[], maps: TableMaps, marketStar
 }
 
 const AS_SENT = [
-  'ltp', 'o', 'h', 'l', 'cp', 'price_change', 'price_change_per', 'v', 'tr', 'sp', 'halt', 'vn', 'trn',
-  'tradedAfterSec', 't',
+  'ltp',
+  'o',
+  'h',
+  'l',
+  'cp',
+  'price_change',
+  'price_change_per',
+  'v',
+  'tr',
+  'sp',
+  'halt',
+  'vn',
+  'trn',
+  'tradedAfterSec',
+  't',
 ] as const;
 
 export function parseLiveMessage(payload: string): LiveShareUpdate[] {

@@ -130,8 +130,14 @@ describe('alerts', () => {
     const users = useUsersStore();
     users.user = signedInUser;
     routes['GET /events/get-price-events'] = {
-      active: [{ _id: 'a', creationDate: '2026-01-01T00:00:00Z' }, { _id: 'b', creationDate: '2026-02-01T00:00:00Z' }],
-      triggered: [{ _id: 'c', dateTime: '2026-01-05T00:00:00Z' }, { _id: 'd', dateTime: '2026-03-05T00:00:00Z' }],
+      active: [
+        { _id: 'a', creationDate: '2026-01-01T00:00:00Z' },
+        { _id: 'b', creationDate: '2026-02-01T00:00:00Z' },
+      ],
+      triggered: [
+        { _id: 'c', dateTime: '2026-01-05T00:00:00Z' },
+        { _id: 'd', dateTime: '2026-03-05T00:00:00Z' },
+      ],
     };
     await users.fetchEventList();
     expect(users.allEventList.active!.map((e) => e._id)).toEqual(['b', 'a']);
@@ -153,8 +159,7 @@ describe('alerts', () => {
 describe('messages and account type', () => {
   it('stores the unseen count as sent, or counts the unseen messages of a list', async () => {
     const users = useUsersStore();
-    routes['GET /users/get-messages'] = (r: { url: string }) =>
-      r.url.includes('count=true') ? 7 : [{ seen: true }, { seen: false }, {}];
+    routes['GET /users/get-messages'] = (r: { url: string }) => (r.url.includes('count=true') ? 7 : [{ seen: true }, { seen: false }, {}]);
     await users.fetchAllMessages(null, 10000, 'true');
     expect(users.unSeenMessageCount).toBe(7);
     expect(http.urls()[0]).toBe('GET /users/get-messages?uid=null&limit=10000&count=true');

@@ -12,7 +12,15 @@ import OneYearChart from './OneYearChart.vue';
 vi.mock('lightweight-charts', async () => (await import('src/charts/overview/chartKitMock')).kit.module);
 
 const colours = { up: 'UP', down: 'DOWN', flat: '#C0C2C5' };
-const row = (d: string, o: number, c: number, v: number): EodRow => ({ d, code: 'ACI', o, h: Math.max(o, c) + 1, l: Math.min(o, c) - 1, c, v });
+const row = (d: string, o: number, c: number, v: number): EodRow => ({
+  d,
+  code: 'ACI',
+  o,
+  h: Math.max(o, c) + 1,
+  l: Math.min(o, c) - 1,
+  c,
+  v,
+});
 
 describe('one-year series', () => {
   it('colours each volume bar by its close against the day before, not by its own candle', () => {
@@ -62,9 +70,13 @@ beforeEach(() => {
   useIntradayStore().fetchEodData = fetchEodData as never;
 });
 
-const mountChart = (props: Record<string, unknown> = { codeP: 'ACI' }) => mount(OneYearChart, { props, global: { plugins: [pinia] } }) as VueWrapper;
+const mountChart = (props: Record<string, unknown> = { codeP: 'ACI' }) =>
+  mount(OneYearChart, { props, global: { plugins: [pinia] } }) as VueWrapper;
 const chart = () => kit.charts[0]!;
-const data = (type: string) => chart().series.find((s) => s.type === type)!.data.at(-1);
+const data = (type: string) =>
+  chart()
+    .series.find((s) => s.type === type)!
+    .data.at(-1);
 
 describe('OneYearChart', () => {
   it('loads the 365 newest rows of its code into candles and a volume overlay, and again for a new code', async () => {
@@ -96,7 +108,11 @@ describe('OneYearChart', () => {
     Dark.set(false);
     const w = mountChart();
     await flushPromises();
-    const layout = () => chart().options.map((o) => (o as { layout?: { textColor: string; background: { color: string } } }).layout).filter(Boolean).at(-1);
+    const layout = () =>
+      chart()
+        .options.map((o) => (o as { layout?: { textColor: string; background: { color: string } } }).layout)
+        .filter(Boolean)
+        .at(-1);
     expect(layout()).toEqual({ background: { type: 'solid', color: expect.stringMatching(/^#/) }, textColor: '#09122B' });
     Dark.set(true);
     await nextTick();

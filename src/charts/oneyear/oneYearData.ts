@@ -74,7 +74,11 @@ export interface ReadoutPart {
 }
 
 /** The readout line: open, high, low, close and volume as the row has them, then the date. */
-export function readoutParts(candle: Pick<DayCandle, 'open' | 'high' | 'low' | 'close'>, volume: number | undefined, date: Date): ReadoutPart[] {
+export function readoutParts(
+  candle: Pick<DayCandle, 'open' | 'high' | 'low' | 'close'>,
+  volume: number | undefined,
+  date: Date,
+): ReadoutPart[] {
   return [
     { label: 'O:', text: String(candle.open) },
     { label: 'H:', text: String(candle.high) },

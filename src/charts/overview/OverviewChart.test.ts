@@ -171,7 +171,11 @@ describe('OverviewChart', () => {
     Object.defineProperty(el, 'clientHeight', { value: 250 });
     const series = shown()[0]!.api;
     const move = (x: number, value?: number) =>
-      chart().crosshair!({ point: { x, y: 20 }, time: utc(10, 2, 5), seriesData: new Map(value === undefined ? [] : [[series, { value }]]) });
+      chart().crosshair!({
+        point: { x, y: 20 },
+        time: utc(10, 2, 5),
+        seriesData: new Map(value === undefined ? [] : [[series, { value }]]),
+      });
 
     move(5, 11.5);
     await nextTick();

@@ -114,7 +114,10 @@ describe('points from the answers', () => {
       fetchWeeklyCandleData: async (...a) => (asked.push(['weekly', ...a]), []),
     };
     expect(await loadOverview(loaders, 'ACI', { loader: 'ticks' })).toBeNull();
-    expect(await loadOverview(loaders, 'ACI', { loader: 'intraday', from: 'a', upto: 'b', interval: 15 })).toEqual({ loader: 'intraday', rows: [] });
+    expect(await loadOverview(loaders, 'ACI', { loader: 'intraday', from: 'a', upto: 'b', interval: 15 })).toEqual({
+      loader: 'intraday',
+      rows: [],
+    });
     await loadOverview(loaders, 'ACI', { loader: 'eod', from: 'a', upto: 'b' });
     await loadOverview(loaders, 'ACI', { loader: 'weekly' });
     expect(asked).toEqual([

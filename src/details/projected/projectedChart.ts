@@ -67,7 +67,13 @@ export function projectedChartOptions(values: TradeValueBars | null, { positive,
         data: [...projected],
         itemStyle: { color: PROJECTED_COLOUR },
         // The first two rows have nothing projected: a "0" there would sit on the real bar's end.
-        label: { show: true, position: 'right', color: text, textBorderWidth: 0, formatter: (p: { value?: unknown }) => (p.value ? String(p.value) : '') },
+        label: {
+          show: true,
+          position: 'right',
+          color: text,
+          textBorderWidth: 0,
+          formatter: (p: { value?: unknown }) => (p.value ? String(p.value) : ''),
+        },
       },
     ],
   };

@@ -18,9 +18,14 @@ const feed = vi.hoisted(() => {
     kinds: [] as string[],
     socket: {
       on: (e: string, h: (p: string) => void) => handlers.set(e, [...(handlers.get(e) ?? []), h]),
-      off: (e: string, h: (p: string) => void) => handlers.set(e, (handlers.get(e) ?? []).filter((x) => x !== h)),
+      off: (e: string, h: (p: string) => void) =>
+        handlers.set(
+          e,
+          (handlers.get(e) ?? []).filter((x) => x !== h),
+        ),
     },
-    send: (payload: unknown) => (handlers.get('data_request') ?? []).forEach((h) => h(typeof payload === 'string' ? payload : JSON.stringify(payload))),
+    send: (payload: unknown) =>
+      (handlers.get('data_request') ?? []).forEach((h) => h(typeof payload === 'string' ? payload : JSON.stringify(payload))),
   };
 });
 vi.mock('src/app/api/liveFeed', () => ({
@@ -74,13 +79,17 @@ describe('bars', () => {
   });
 
   it('reads a row without a value as 0', () => {
-    const r: EodRow[] = [{ d: 'a', code: 'ACME', dt: at('11:00') }, { d: 'b', code: 'ACME', vl: 20 }];
+    const r: EodRow[] = [
+      { d: 'a', code: 'ACME', dt: at('11:00') },
+      { d: 'b', code: 'ACME', vl: 20 },
+    ];
     expect(barsFromRows(r, hours)).toEqual({ real: [1, 2, 0], projected: [0, 0, 0] });
   });
 });
 
 describe('chart options', () => {
-  const series = (o: ProjectedChartOption) => o.series as { name: string; data: number[]; stack: string; label: { formatter?: (p: { value: number }) => string } }[];
+  const series = (o: ProjectedChartOption) =>
+    o.series as { name: string; data: number[]; stack: string; label: { formatter?: (p: { value: number }) => string } }[];
   const tooltip = (o: ProjectedChartOption) => (o.tooltip as { formatter: (p: { dataIndex: number }[]) => string }).formatter;
 
   it('stacks the projected rest on the real values and sums them in the tooltip', () => {
@@ -92,7 +101,9 @@ describe('chart options', () => {
     ]);
     expect(tooltip(o)([{ dataIndex: 2 }])).toBe("Today's<br/>Real: 10<br/>Projected: 40");
     expect(tooltip(o)([{ dataIndex: 0 }])).toBe('Weekly AVG<br/>Real: 10<br/>Projected: 10');
-    expect(tooltip(projectedChartOptions({ real: [0, 0, 0.1], projected: [0, 0, 0.2] }, { positive: '#0a0', text: '#222' }))([{ dataIndex: 2 }])).toContain('Projected: 0.3');
+    expect(
+      tooltip(projectedChartOptions({ real: [0, 0, 0.1], projected: [0, 0, 0.2] }, { positive: '#0a0', text: '#222' }))([{ dataIndex: 2 }]),
+    ).toContain('Projected: 0.3');
     expect(series(o)[1].label.formatter!({ value: 0 })).toBe('');
   });
 
@@ -125,7 +136,8 @@ describe('ProjectedTradeValueShare', () => {
 
   const shown = (w: ReturnType<typeof mount>) =>
     (w.findComponent(ProjectedChart).props('option') as ProjectedChartOption).series as { data: number[] }[];
-  const mountIt = () => mount(ProjectedTradeValueShare, { props: { codeP: 'ACME' }, global: { plugins: [pinia], stubs: { ProjectedChart } } });
+  const mountIt = () =>
+    mount(ProjectedTradeValueShare, { props: { codeP: 'ACME' }, global: { plugins: [pinia], stubs: { ProjectedChart } } });
 
   it('loads six rows, follows live records of its code unless paused, and stops listening when removed', async () => {
     useUsersStore().userType = 'pro';
@@ -133,7 +145,10 @@ describe('ProjectedTradeValueShare', () => {
     await flushPromises();
     expect(feed.kinds).toEqual(['pro']);
     expect(fetchEodData).toHaveBeenCalledWith('ACME', null, 6, 'vl:1,dt:1,_id:0');
-    expect(shown(w).map((s) => s.data)).toEqual([[10, 10, 12], [0, 0, 36]]);
+    expect(shown(w).map((s) => s.data)).toEqual([
+      [10, 10, 12],
+      [0, 0, 36],
+    ]);
 
     feed.send([{ c: 'OTHER', vl: 999, t: at('11:00') }]);
     feed.send('{not json');
@@ -145,7 +160,10 @@ describe('ProjectedTradeValueShare', () => {
     document.dispatchEvent(new Event('resume'));
     feed.send([live(150), live(999)]);
     await flushPromises();
-    expect(shown(w).map((s) => s.data)).toEqual([[10.6, 10, 15], [0, 0, 45]]);
+    expect(shown(w).map((s) => s.data)).toEqual([
+      [10.6, 10, 15],
+      [0, 0, 45],
+    ]);
 
     w.unmount();
     expect(feed.handlers.get('data_request')).toEqual([]);

@@ -6,7 +6,8 @@ import type { PeriodicalRecord } from 'src/app/types';
 import { rangeLines } from './rangeLines';
 import HighLowRange from './HighLowRange.vue';
 
-const record = (period: number, over: Partial<PeriodicalRecord>) => ({ period, l: 10, h: 20, ltp: 15, price_change_per: 0, ...over }) as PeriodicalRecord;
+const record = (period: number, over: Partial<PeriodicalRecord>) =>
+  ({ period, l: 10, h: 20, ltp: 15, price_change_per: 0, ...over }) as PeriodicalRecord;
 
 describe('rangeLines', () => {
   it('reads each period, colours by the change and leaves a missing period at zero without a price', () => {
@@ -15,9 +16,39 @@ describe('rangeLines', () => {
       125: record(125, { l: 8.123, h: 30.456, ltp: 29.999, price_change_per: 12 }),
     });
     expect(lines).toEqual([
-      { label: 'Weekly% :', change: -3.46, changeClass: 'text-negative', low: 10, high: 20, price: 15, range: 10, trackColor: 'secondary', rangeClass: '' },
-      { label: '6 Month% :', change: 12, changeClass: 'text-positive', low: 8.12, high: 30.46, price: 30, range: 22.34, trackColor: 'primary', rangeClass: 'text-positive' },
-      { label: 'Yearly% :', change: 0, changeClass: 'text-neutral', low: 0, high: 0, price: null, range: 0, trackColor: 'primary', rangeClass: '' },
+      {
+        label: 'Weekly% :',
+        change: -3.46,
+        changeClass: 'text-negative',
+        low: 10,
+        high: 20,
+        price: 15,
+        range: 10,
+        trackColor: 'secondary',
+        rangeClass: '',
+      },
+      {
+        label: '6 Month% :',
+        change: 12,
+        changeClass: 'text-positive',
+        low: 8.12,
+        high: 30.46,
+        price: 30,
+        range: 22.34,
+        trackColor: 'primary',
+        rangeClass: 'text-positive',
+      },
+      {
+        label: 'Yearly% :',
+        change: 0,
+        changeClass: 'text-neutral',
+        low: 0,
+        high: 0,
+        price: null,
+        range: 0,
+        trackColor: 'primary',
+        rangeClass: '',
+      },
     ]);
   });
 
@@ -36,16 +67,18 @@ describe('HighLowRange', () => {
     pinia = createPinia();
     setActivePinia(pinia);
     fetchPeriodicalData = vi.fn(async (code: string) =>
-      code === 'ACME' ? { 5: record(5, { price_change_per: -3.456 }), 125: record(125, {}), 255: record(255, { price_change_per: 1 }) } : null,
+      code === 'ACME'
+        ? { 5: record(5, { price_change_per: -3.456 }), 125: record(125, {}), 255: record(255, { price_change_per: 1 }) }
+        : null,
     );
     useIntradayStore().fetchPeriodicalData = fetchPeriodicalData as never;
   });
   const mountIt = (codeP: string) => mount(HighLowRange, { props: { codeP }, global: { plugins: [pinia] } });
   // Each line as its left half's text and the labels at the control's markers.
   const texts = (w: ReturnType<typeof mount>) =>
-    w.findAll('.high-low-range__line').map((l) =>
-      [l.find('.col-5').text().replace(/\s+/g, ' '), ...l.findAll('.q-slider__marker-labels').map((m) => m.text())].join(' '),
-    );
+    w
+      .findAll('.high-low-range__line')
+      .map((l) => [l.find('.col-5').text().replace(/\s+/g, ' '), ...l.findAll('.q-slider__marker-labels').map((m) => m.text())].join(' '));
 
   it('draws a fixed control per period with the low and high at its ends, and loads again for a new code', async () => {
     const w = mountIt('ACME');

@@ -16,8 +16,21 @@ vi.mock('src/lists/views/listDialogs', () => ({
   }),
 }));
 
-const QPage = defineComponent({ setup: (_p, { slots }) => () => h('div', slots.default?.()) });
-const row = (code: string, value: number): BlockShareRow => ({ code, value, date: '2026-12-28', maxPrice: 10, minPrice: 9, trades: 1, volume: 1000 });
+const QPage = defineComponent({
+  setup:
+    (_p, { slots }) =>
+    () =>
+      h('div', slots.default?.()),
+});
+const row = (code: string, value: number): BlockShareRow => ({
+  code,
+  value,
+  date: '2026-12-28',
+  maxPrice: 10,
+  minPrice: 9,
+  trades: 1,
+  volume: 1000,
+});
 
 let pinia: Pinia;
 afterEach(() => {
@@ -51,9 +64,20 @@ describe('BlockSharePage', () => {
     expect(getBlockShare).toHaveBeenCalledWith('', '');
     expect(w.text()).toContain('Block Share');
     const headers = Object.fromEntries(
-      [...document.querySelectorAll('.ag-header-cell')].map((e) => [e.getAttribute('col-id'), e.querySelector('.ag-header-cell-text')?.textContent]),
+      [...document.querySelectorAll('.ag-header-cell')].map((e) => [
+        e.getAttribute('col-id'),
+        e.querySelector('.ag-header-cell-text')?.textContent,
+      ]),
     );
-    expect(headers).toEqual({ code: 'Code', maxPrice: 'max', minPrice: 'min', trades: 'trades', value: 'value', volume: 'Volume', date: 'Date' });
+    expect(headers).toEqual({
+      code: 'Code',
+      maxPrice: 'max',
+      minPrice: 'min',
+      trades: 'trades',
+      value: 'value',
+      volume: 'Volume',
+      date: 'Date',
+    });
     await vi.waitFor(() => expect(shownCodes()).toEqual(['ACI', 'BATBC', 'GP']));
 
     (document.querySelector('.ag-header-cell[col-id="value"] .ag-header-cell-label') as HTMLElement).click();

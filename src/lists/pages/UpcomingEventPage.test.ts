@@ -8,7 +8,12 @@ import { useIntradayStore } from 'src/app/stores/intraday';
 import type { ShareRow, UpcomingCorporateEvent } from 'src/app/types';
 import UpcomingEventPage from './UpcomingEventPage.vue';
 
-const QPage = defineComponent({ setup: (_p, { slots }) => () => h('div', slots.default?.()) });
+const QPage = defineComponent({
+  setup:
+    (_p, { slots }) =>
+    () =>
+      h('div', slots.default?.()),
+});
 
 const event = (over: Partial<UpcomingCorporateEvent>): UpcomingCorporateEvent => ({
   code: 'ACME',
@@ -61,7 +66,12 @@ describe('UpcomingEventPage', () => {
       'AGM : ZERO',
       'AGM : FLAT',
     ]);
-    expect(w.findAll('.q-timeline__subtitle').map((e) => e.text()).slice(0, 3)).toEqual(['10 Jan, 2027', '03 Jan, 2027', 'N/A']);
+    expect(
+      w
+        .findAll('.q-timeline__subtitle')
+        .map((e) => e.text())
+        .slice(0, 3),
+    ).toEqual(['10 Jan, 2027', '03 Jan, 2027', 'N/A']);
     expect(impacts(w)).toEqual([
       ['Price impact 10.00% in 3 days', 'text-green'],
       ['Price impact -8.33% in 3 days', 'text-red'],

@@ -48,7 +48,11 @@ describe('band counts', () => {
     [0, null],
   ])('a change of %s%% falls in %s', (per, band) => {
     const counts = bandCounts([share({ price_change_per: per })]);
-    expect(Object.entries(counts).filter(([, n]) => n > 0).map(([k]) => k)).toEqual(band ? [band] : []);
+    expect(
+      Object.entries(counts)
+        .filter(([, n]) => n > 0)
+        .map(([k]) => k),
+    ).toEqual(band ? [band] : []);
   });
 
   it('counts a traded bond but neither an index nor a share that did not trade', () => {
@@ -62,7 +66,8 @@ describe('band counts', () => {
 });
 
 type Slice = { name: string; value: number; itemStyle?: { color: string } };
-const rings = (o: MeterOption) => o.series as { data: Slice[]; center: string[]; startAngle: number; animationEasing: string; stillShowZeroSum: boolean }[];
+const rings = (o: MeterOption) =>
+  o.series as { data: Slice[]; center: string[]; startAngle: number; animationEasing: string; stillShowZeroSum: boolean }[];
 const colours = { positive: '#0a0', negative: '#a00' };
 
 describe('meter options', () => {
@@ -70,13 +75,35 @@ describe('meter options', () => {
     const o = meterOptions({ up: 30, eq: 10, down: 60 }, { last_up: 5, last_eq: 2, last_down: 3 }, colours);
     const [day, trend] = rings(o);
     expect(o.color).toEqual(['#0a0', '#C0C2C5', '#a00']);
-    expect(day.data.map((s) => [s.name, s.value])).toEqual([['Up', 30], ['Eq', 10], ['Down', 60], ['', 100]]);
-    expect(trend.data.map((s) => [s.name, s.value])).toEqual([['Up', 5], ['Eq', 2], ['Down', 3], ['', 5], ['', 2], ['', 3]]);
-    expect([day.center, trend.center, day.startAngle, day.animationEasing, trend.animationEasing]).toEqual([['25%', '70%'], ['75%', '70%'], 180, 'quadraticOut', 'elasticOut']);
+    expect(day.data.map((s) => [s.name, s.value])).toEqual([
+      ['Up', 30],
+      ['Eq', 10],
+      ['Down', 60],
+      ['', 100],
+    ]);
+    expect(trend.data.map((s) => [s.name, s.value])).toEqual([
+      ['Up', 5],
+      ['Eq', 2],
+      ['Down', 3],
+      ['', 5],
+      ['', 2],
+      ['', 3],
+    ]);
+    expect([day.center, trend.center, day.startAngle, day.animationEasing, trend.animationEasing]).toEqual([
+      ['25%', '70%'],
+      ['75%', '70%'],
+      180,
+      'quadraticOut',
+      'elasticOut',
+    ]);
     expect(day.data[3].itemStyle?.color).toBe('none');
     // Nothing to show before a tick: no equal thirds of nothing.
     expect(day.stillShowZeroSum).toBe(false);
-    expect((o.title as { text: string; left: string }[]).map((t) => [t.text, t.left])).toEqual([['Up Down Meter', 'center'], ['Whole day', '25%'], ['Trending', '75%']]);
+    expect((o.title as { text: string; left: string }[]).map((t) => [t.text, t.left])).toEqual([
+      ['Up Down Meter', 'center'],
+      ['Whole day', '25%'],
+      ['Trending', '75%'],
+    ]);
   });
 
   it.each([
@@ -92,8 +119,19 @@ describe('meter options', () => {
 
 describe('depth options', () => {
   it('stacks the four bands from strong risers to strong fallers over the whole width', () => {
-    const o = depthOptions({ countPriceChangePerGreaterThanOrEqualTo2: 4, countPriceChangePerZeroTo2: 3, countPriceChangePerMinus2ToZero: 0, countPriceChangePerLessThanMinus2: 1 });
-    const series = o.series as { name: string; data: number[]; stack: string; itemStyle: { color: string }; label: { formatter: (p: { value: number }) => string } }[];
+    const o = depthOptions({
+      countPriceChangePerGreaterThanOrEqualTo2: 4,
+      countPriceChangePerZeroTo2: 3,
+      countPriceChangePerMinus2ToZero: 0,
+      countPriceChangePerLessThanMinus2: 1,
+    });
+    const series = o.series as {
+      name: string;
+      data: number[];
+      stack: string;
+      itemStyle: { color: string };
+      label: { formatter: (p: { value: number }) => string };
+    }[];
     expect(series.map((s) => [s.name, s.data[0], s.itemStyle.color])).toEqual([
       ['change%>=2', 4, '#4CAF50'],
       ['0> change% <2', 3, '#A5D6A7'],
@@ -110,15 +148,20 @@ describe('depth options', () => {
 });
 
 describe('UpDownMeterChart and UpDownDepth', () => {
-  const BreadthChart = defineComponent({ name: 'BreadthChart', props: { option: { type: Object, required: true }, height: Number }, setup: () => () => h('div') });
+  const BreadthChart = defineComponent({
+    name: 'BreadthChart',
+    props: { option: { type: Object, required: true }, height: Number },
+    setup: () => () => h('div'),
+  });
   let pinia: Pinia;
   beforeEach(() => {
     pinia = createPinia();
     setActivePinia(pinia);
     useIntradayStore().all_share_data = [...market(30, 10, 60), share({ c: 'DSEX', q: 'A-IDX', sector_bond: 1, price_change: 9 })];
   });
-  const mountIt = (c: typeof UpDownMeterChart | typeof UpDownDepth) => mount(c, { global: { plugins: [pinia], stubs: { BreadthChart, RouterLink: RouterLinkStub } } });
-  const option = <T,>(w: ReturnType<typeof mountIt>) => w.findComponent(BreadthChart).props('option') as T;
+  const mountIt = (c: typeof UpDownMeterChart | typeof UpDownDepth) =>
+    mount(c, { global: { plugins: [pinia], stubs: { BreadthChart, RouterLink: RouterLinkStub } } });
+  const option = <T>(w: ReturnType<typeof mountIt>) => w.findComponent(BreadthChart).props('option') as T;
 
   it('shows the day counts under the meter with their links, and follows the table and the last tick', async () => {
     const w = mountIt(UpDownMeterChart);
@@ -129,10 +172,17 @@ describe('UpDownMeterChart and UpDownDepth', () => {
     expect(w.findComponent(BreadthChart).props('height')).toBe(250);
 
     useIntradayStore().all_share_data = market(1, 0, 0);
-    useGlobalStore().socketData = [{ c: 'A', q: 'A', changeNew: 0.1 }, { c: 'B', q: 'A', changeNew: -0.1 }] as LiveShareUpdate[];
+    useGlobalStore().socketData = [
+      { c: 'A', q: 'A', changeNew: 0.1 },
+      { c: 'B', q: 'A', changeNew: -0.1 },
+    ] as LiveShareUpdate[];
     await nextTick();
     expect(w.find('[data-count="up"]').text()).toBe('1Up');
-    expect(rings(option<MeterOption>(w))[1].data.slice(0, 3).map((s) => s.value)).toEqual([1, 0, 1]);
+    expect(
+      rings(option<MeterOption>(w))[1]
+        .data.slice(0, 3)
+        .map((s) => s.value),
+    ).toEqual([1, 0, 1]);
   });
 
   it('draws the bands of the table', async () => {

@@ -20,15 +20,16 @@ type PieItem = NonNullable<PieSeriesOption['data']>[number];
 
 // The lower half of each ring: there only to push the named slices into the upper half. The kit
 // reads a tooltip setting per data item, which its types leave out.
-const blank = (value: number): PieItem => ({
-  value,
-  name: '',
-  itemStyle: { color: 'none', decal: { symbol: 'none' } },
-  label: { show: false },
-  labelLine: { show: false },
-  ...{ tooltip: { show: false } },
-  emphasis: { disabled: true },
-}) as PieItem;
+const blank = (value: number): PieItem =>
+  ({
+    value,
+    name: '',
+    itemStyle: { color: 'none', decal: { symbol: 'none' } },
+    label: { show: false },
+    labelLine: { show: false },
+    ...{ tooltip: { show: false } },
+    emphasis: { disabled: true },
+  }) as PieItem;
 
 /** A slice's share of its half: the kit's percentage of the whole ring, doubled. */
 export function halfShareLabel(percent: number | undefined, value: unknown): string {
@@ -68,7 +69,11 @@ export function meterOptions(day: DayCounts, last: UpDownEq, { positive, negativ
   });
   return {
     color: [positive, EQ_COLOUR, negative],
-    title: [{ text: 'Up Down Meter', left: 'center', top: 0, textStyle: { color: positive, fontSize: 15 } }, sub('Whole day', '25%'), sub('Trending', '75%')],
+    title: [
+      { text: 'Up Down Meter', left: 'center', top: 0, textStyle: { color: positive, fontSize: 15 } },
+      sub('Whole day', '25%'),
+      sub('Trending', '75%'),
+    ],
     tooltip: { trigger: 'item' },
     series: [
       ring('25%', [day.up, day.eq, day.down], [day.up + day.eq + day.down], 'quadraticOut'),

@@ -31,7 +31,11 @@ export function dayCounts(rows: readonly MeterRow[]): DayCounts {
 }
 
 export interface Band {
-  key: 'countPriceChangePerGreaterThanOrEqualTo2' | 'countPriceChangePerZeroTo2' | 'countPriceChangePerMinus2ToZero' | 'countPriceChangePerLessThanMinus2';
+  key:
+    | 'countPriceChangePerGreaterThanOrEqualTo2'
+    | 'countPriceChangePerZeroTo2'
+    | 'countPriceChangePerMinus2ToZero'
+    | 'countPriceChangePerLessThanMinus2';
   name: string;
   colour: string;
 }

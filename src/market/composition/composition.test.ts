@@ -37,7 +37,14 @@ describe('the tree', () => {
     const tree = buildCompositionTree(table, [], '', false);
     expect(tree).toMatchObject({ id: 'root', name: 'Market', data: {} });
     expect(tree.children.map(shape)).toEqual([
-      ['Bank', 7, [['BANKA', 5, []], ['BANKB', 2, []]]],
+      [
+        'Bank',
+        7,
+        [
+          ['BANKA', 5, []],
+          ['BANKB', 2, []],
+        ],
+      ],
       ['Pharma', 3, [['PHARMA', 3, []]]],
     ]);
     expect(tree.children[0].children[0].data).toEqual({ isSector: false, price_change_per: 5, color: '#0B573E', area: 5 });
@@ -50,7 +57,14 @@ describe('the tree', () => {
 
   it('in trending mode before any message: the day traded shares sized by the last tick', () => {
     expect(buildCompositionTree(table, [], '', true).children.map(shape)).toEqual([
-      ['Bank', 0.8, [['BANKA', 0.5, []], ['BANKB', 0.3, []]]],
+      [
+        'Bank',
+        0.8,
+        [
+          ['BANKA', 0.5, []],
+          ['BANKB', 0.3, []],
+        ],
+      ],
       ['Pharma', 0.2, [['PHARMA', 0.2, []]]],
     ]);
   });
@@ -190,7 +204,12 @@ describe('components', () => {
     setup: () => () => h('div'),
   });
   // A page outside the main layout: its page frame reduced to its content.
-  const QPage = defineComponent({ setup: (_, { slots }) => () => h('div', slots.default?.()) });
+  const QPage = defineComponent({
+    setup:
+      (_, { slots }) =>
+      () =>
+        h('div', slots.default?.()),
+  });
   const stubs = { CompositionCanvas: Canvas, QPage };
 
   beforeEach(() => {

@@ -18,9 +18,14 @@ const feed = vi.hoisted(() => {
     kinds: [] as string[],
     socket: {
       on: (e: string, h: (p: string) => void) => handlers.set(e, [...(handlers.get(e) ?? []), h]),
-      off: (e: string, h: (p: string) => void) => handlers.set(e, (handlers.get(e) ?? []).filter((x) => x !== h)),
+      off: (e: string, h: (p: string) => void) =>
+        handlers.set(
+          e,
+          (handlers.get(e) ?? []).filter((x) => x !== h),
+        ),
     },
-    send: (payload: unknown) => (handlers.get('data_request') ?? []).forEach((h) => h(typeof payload === 'string' ? payload : JSON.stringify(payload))),
+    send: (payload: unknown) =>
+      (handlers.get('data_request') ?? []).forEach((h) => h(typeof payload === 'string' ? payload : JSON.stringify(payload))),
   };
 });
 vi.mock('src/app/api/liveFeed', () => ({
@@ -31,7 +36,11 @@ vi.mock('src/app/api/liveFeed', () => ({
 }));
 
 vi.mock('src/details/projected/ProjectedChart.vue', () => ({
-  default: defineComponent({ name: 'ProjectedChart', props: { option: { type: Object, required: true }, height: Number }, setup: () => () => h('div') }),
+  default: defineComponent({
+    name: 'ProjectedChart',
+    props: { option: { type: Object, required: true }, height: Number },
+    setup: () => () => h('div'),
+  }),
 }));
 
 // A 270-minute session from 10:00 (Dhaka).
@@ -75,7 +84,8 @@ describe('ProjectedTradeValue', () => {
   });
 
   const mountIt = () => mount(ProjectedTradeValue, { global: { plugins: [pinia] } });
-  const shown = (w: ReturnType<typeof mountIt>) => seriesOf(w.findComponent({ name: 'ProjectedChart' }).props('option') as ProjectedChartOption).map((s) => s.data);
+  const shown = (w: ReturnType<typeof mountIt>) =>
+    seriesOf(w.findComponent({ name: 'ProjectedChart' }).props('option') as ProjectedChartOption).map((s) => s.data);
   const listeners = () => feed.handlers.get('data_request') ?? [];
 
   it('draws the DSES history, follows its live record unless paused, and stops listening when removed', async () => {
@@ -90,12 +100,18 @@ describe('ProjectedTradeValue', () => {
 
     answer(history([4000, 4000, 4500, 5000, 5500, 9999]));
     await flushPromises();
-    expect(shown(w)).toEqual([[460, 400, 400], [0, 0, 800]]);
+    expect(shown(w)).toEqual([
+      [460, 400, 400],
+      [0, 0, 800],
+    ]);
 
     // 5,400 seconds into the day, 5000 million so far.
     feed.send([{ c: 'DSEX', vl: 1 }, dses(5000, at('11:30'))]);
     await flushPromises();
-    expect(shown(w)).toEqual([[480, 400, 500], [0, 0, 1000]]);
+    expect(shown(w)).toEqual([
+      [480, 400, 500],
+      [0, 0, 1000],
+    ]);
 
     feed.send([{ c: 'ACME', vl: 1 }]);
     feed.send('{not json');
@@ -108,7 +124,10 @@ describe('ProjectedTradeValue', () => {
     feed.send([dses(6000, at('15:00'))]);
     await flushPromises();
     // After the close nothing more is projected.
-    expect(shown(w)).toEqual([[500, 400, 600], [0, 0, 0]]);
+    expect(shown(w)).toEqual([
+      [500, 400, 600],
+      [0, 0, 0],
+    ]);
 
     w.unmount();
     expect(listeners()).toEqual([]);

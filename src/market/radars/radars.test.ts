@@ -17,25 +17,27 @@ const row = (c: string, more: Partial<ShareRow> = {}) =>
 describe('buckets', () => {
   const label = (def: RadarDefinition, x: unknown) => def.buckets[bucketIndex(def.buckets, x)]?.label ?? null;
 
-  it.each([
-    [DIR_HOLDING, 20, '২০-৩0%'],
-    [DIR_HOLDING, 60, '৬০% এর বেশি'],
-    [DIR_HOLDING, 0, null],
-    [INS_HOLDING, 39.99, '৩০-৪০%'],
-    [PUB_HOLDING, 50, '৫০% এর বেশি'],
-    [PAID_UP, 200, '২০-৬০ কোটি'],
-    [PAID_UP, 0, null],
-    [PAID_UP, 0.01, '০-২০ কোটি'],
-    [PRICE, 0, null],
-    [PRICE, 10, '১০-২০'],
-    [PRICE, 200, '২০০+'],
-    [PE, 0, '০-১০'],
-    [PE, -4, '০ থেকে কম'],
-    [PE, 100, '১০০ এর বেশি'],
-    [PE, Infinity, '১০০ এর বেশি'],
-    [PE, NaN, null],
-    [PE, undefined, null],
-  ].map(([def, x, expected]) => [(def as RadarDefinition).name, x, expected, def] as const))('%s puts %s in %s', (_, x, expected, def) => {
+  it.each(
+    [
+      [DIR_HOLDING, 20, '২০-৩0%'],
+      [DIR_HOLDING, 60, '৬০% এর বেশি'],
+      [DIR_HOLDING, 0, null],
+      [INS_HOLDING, 39.99, '৩০-৪০%'],
+      [PUB_HOLDING, 50, '৫০% এর বেশি'],
+      [PAID_UP, 200, '২০-৬০ কোটি'],
+      [PAID_UP, 0, null],
+      [PAID_UP, 0.01, '০-২০ কোটি'],
+      [PRICE, 0, null],
+      [PRICE, 10, '১০-২০'],
+      [PRICE, 200, '২০০+'],
+      [PE, 0, '০-১০'],
+      [PE, -4, '০ থেকে কম'],
+      [PE, 100, '১০০ এর বেশি'],
+      [PE, Infinity, '১০০ এর বেশি'],
+      [PE, NaN, null],
+      [PE, undefined, null],
+    ].map(([def, x, expected]) => [(def as RadarDefinition).name, x, expected, def] as const),
+  )('%s puts %s in %s', (_, x, expected, def) => {
     expect(label(def as RadarDefinition, x)).toBe(expected);
   });
 
@@ -121,7 +123,7 @@ describe('components', () => {
   const Chart = defineComponent({ name: 'RadarChart', props: { option: Object }, setup: () => () => h('div') });
   const stubs = { RadarChart: Chart };
   const ups = (w: ReturnType<typeof mount>) =>
-    w.findAllComponents(Chart).map((c) => ((c.props('option') as { series: { data: number[] }[] }).series[0].data[0]));
+    w.findAllComponents(Chart).map((c) => (c.props('option') as { series: { data: number[] }[] }).series[0].data[0]);
 
   beforeEach(() => setActivePinia(createPinia()));
 
@@ -142,9 +144,7 @@ describe('components', () => {
     useIntradayStore().all_share_data = [row('A', { price_change: 1 })];
     const fundamental = useFundamentalStore();
     let answer!: (m: Record<string, FundamentalColumns>) => void;
-    const fetch = vi
-      .spyOn(fundamental, 'fetchFundamentalData')
-      .mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const fetch = vi.spyOn(fundamental, 'fetchFundamentalData').mockImplementation(() => new Promise((resolve) => (answer = resolve)));
     const w = mount(DirHoldingRadar, { global: { stubs } });
     expect(fetch).toHaveBeenCalledWith(['share_percentage_director']);
     expect(ups(w)).toEqual([0, 0, 0, 0, 0, 0, 0]);

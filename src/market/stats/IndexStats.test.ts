@@ -8,11 +8,29 @@ import { dayTotals, formatDateTime, indexRows, movement } from './indexPanel';
 import IndexStats from './IndexStats.vue';
 
 vi.mock('src/details/widgets', () => ({
-  HighLowRange: defineComponent({ name: 'HighLowRange', props: { codeP: String }, setup: (p) => () => h('div', { class: 'range' }, p.codeP) }),
+  HighLowRange: defineComponent({
+    name: 'HighLowRange',
+    props: { codeP: String },
+    setup: (p) => () => h('div', { class: 'range' }, p.codeP),
+  }),
 }));
 
 const row = (c: string, over: Partial<ShareRow> = {}) =>
-  ({ c, q: 'A-IDX', ltp: 6123.4, t: '2026-12-19T13:05:00', price_change: 12.34, price_change_per: 0.21, o: 6111.06, h: 6130.456, l: 6100, tr: 1000, v: 2000.4, vl: 12.3456, ...over }) as ShareRow;
+  ({
+    c,
+    q: 'A-IDX',
+    ltp: 6123.4,
+    t: '2026-12-19T13:05:00',
+    price_change: 12.34,
+    price_change_per: 0.21,
+    o: 6111.06,
+    h: 6130.456,
+    l: 6100,
+    tr: 1000,
+    v: 2000.4,
+    vl: 12.3456,
+    ...over,
+  }) as ShareRow;
 
 describe('index figures', () => {
   it.each([
@@ -61,7 +79,10 @@ describe('IndexStats', () => {
   const links = (w: VueWrapper) => w.findAllComponents(RouterLinkStub).map((l) => [l.text(), l.props('to')]);
   const totals = (w: VueWrapper) => w.find('[data-row="totals"]');
   const selectTab = async (w: VueWrapper, label: string) => {
-    await w.findAll('.q-tab').find((t) => t.text() === label)!.trigger('click');
+    await w
+      .findAll('.q-tab')
+      .find((t) => t.text() === label)!
+      .trigger('click');
     await nextTick();
   };
 

@@ -1,0 +1,2 @@
+export * from './staticChartOptions';
+export * from './staticChartUrl';

@@ -9,6 +9,7 @@ import { eodRoutes } from '../routes/eod';
 import { fundamentalsRoutes } from '../routes/fundamentals';
 import { corporateActionsRoutes } from '../routes/corporateActions';
 import { depthRoutes } from '../routes/depth';
+import { staticChartRoutes } from '../routes/staticChart';
 import { clockFor, type Clock, type MarketCalendar } from './clock';
 import { Market } from './market';
 
@@ -34,6 +35,7 @@ export async function registerMarket(app: FastifyInstance, config: ServerConfig,
     { prefix: '/api' },
   );
   await app.register(async (depth) => depthRoutes(depth, market), { prefix: '/depth' });
+  await app.register(async (images) => staticChartRoutes(images, market), { prefix: '/static-chart' });
   attachLiveFeed(app, market, config);
   // Build every code's history once the port is open rather than in the first app's start-up chain.
   app.addHook('onListen', async () => {

@@ -273,14 +273,12 @@ export function statements(seed: number, l: Listing, book: Book, name: Statement
   const paidup = Number(book.record.paidup_capital_in_mn);
   const periods =
     type === 'annual'
-      ? book.yearly
-          .slice(0, 5)
-          .map((y) => ({
-            dateText: y.year_ended_on,
-            profit: y.audited_profit_for_the_year_mn,
-            nav: y.audited_original_continous_operation_nav,
-            eps: y.audited_original_continous_operation_eps,
-          }))
+      ? book.yearly.slice(0, 5).map((y) => ({
+          dateText: y.year_ended_on,
+          profit: y.audited_profit_for_the_year_mn,
+          nav: y.audited_original_continous_operation_nav,
+          eps: y.audited_original_continous_operation_eps,
+        }))
       : book.quarterly
           .flat()
           .slice(0, 4)

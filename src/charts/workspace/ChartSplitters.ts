@@ -36,9 +36,7 @@ function defineSplitLayout(layout: SplitLayout): Component {
       // Ratios live only as long as the component: each showing starts from the table.
       const ratios = reactive(initialRatios(layout.root));
       return () =>
-        typeof layout.root === 'string'
-          ? h('div', { class: 'fit' }, slots[layout.root]?.())
-          : renderNode(layout.root, ratios, slots);
+        typeof layout.root === 'string' ? h('div', { class: 'fit' }, slots[layout.root]?.()) : renderNode(layout.root, ratios, slots);
     },
   });
 }

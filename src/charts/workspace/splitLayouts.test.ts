@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
-import { chartSlotClass, layoutSlots, splitLayoutIds, splitLayouts, splitLayout, type LayoutNode, type SplitLayoutId } from './splitLayouts';
+import {
+  chartSlotClass,
+  layoutSlots,
+  splitLayoutIds,
+  splitLayouts,
+  splitLayout,
+  type LayoutNode,
+  type SplitLayoutId,
+} from './splitLayouts';
 
 // Written in the notation of the layout table, so a wrong nesting, kind, ratio or
 // full-height mark shows up as a differing string.
@@ -19,21 +27,62 @@ const table: Row[] = [
   [22, 2, 'stacked full 50 (chart1; chart2)', all(2, 'chart22', 50)],
   [31, 3, 'stacked full 33 (chart1; stacked full 33 (chart2; chart3))', all(3, 'chart31', 33)],
   [32, 3, 'side 33 (chart1; side 50 (chart2; chart3))', all(3, 'chart32', 100)],
-  [33, 3, 'side 50 (chart1; stacked 50 (chart2; chart3))', { chart1: ['chart33_1', 100], chart2: ['chart33_2', 50], chart3: ['chart33_2', 50] }],
+  [
+    33,
+    3,
+    'side 50 (chart1; stacked 50 (chart2; chart3))',
+    { chart1: ['chart33_1', 100], chart2: ['chart33_2', 50], chart3: ['chart33_2', 50] },
+  ],
   [34, 3, 'stacked full 50 (side 50 (chart1; chart2); chart3)', all(3, 'chart34', 50)],
   [35, 3, 'stacked full 50 (chart1; side 50 (chart2; chart3))', all(3, 'chart35', 50)],
-  [36, 3, 'side 50 (stacked 50 (chart1; chart2); chart3)', { chart1: ['chart36_2', 50], chart2: ['chart36_2', 50], chart3: ['chart36_1', 100] }],
+  [
+    36,
+    3,
+    'side 50 (stacked 50 (chart1; chart2); chart3)',
+    { chart1: ['chart36_2', 50], chart2: ['chart36_2', 50], chart3: ['chart36_1', 100] },
+  ],
   [41, 4, 'side 50 (stacked full 50 (chart1; chart2); stacked full 50 (chart3; chart4))', all(4, 'chart41', 50)],
   [42, 4, 'side 50 (side full 50 (chart1; chart2); side full 50 (chart3; chart4))', all(4, 'chart42', 100)],
   [43, 4, 'stacked full 50 (stacked 50 (chart1; chart2); stacked 50 (chart3; chart4))', all(4, 'chart43', 25)],
-  [44, 4, 'side 50 (chart1; stacked full 33 (chart2; stacked 50 (chart3; chart4)))', { chart1: ['chart44_1', 100], chart2: ['chart44_2', 33.33], chart3: ['chart44_2', 33.33], chart4: ['chart44_2', 33.33] }],
+  [
+    44,
+    4,
+    'side 50 (chart1; stacked full 33 (chart2; stacked 50 (chart3; chart4)))',
+    { chart1: ['chart44_1', 100], chart2: ['chart44_2', 33.33], chart3: ['chart44_2', 33.33], chart4: ['chart44_2', 33.33] },
+  ],
   [45, 4, 'stacked full 50 (chart1; side 33 (chart2; side 50 (chart3; chart4)))', all(4, 'chart45', 50)],
-  [46, 4, 'stacked full 50 (side 50 (chart1; chart2); stacked 50 (chart3; chart4))', { chart1: ['chart46_1', 50], chart2: ['chart46_1', 50], chart3: ['chart46_2', 25], chart4: ['chart46_2', 25] }],
+  [
+    46,
+    4,
+    'stacked full 50 (side 50 (chart1; chart2); stacked 50 (chart3; chart4))',
+    { chart1: ['chart46_1', 50], chart2: ['chart46_1', 50], chart3: ['chart46_2', 25], chart4: ['chart46_2', 25] },
+  ],
   [51, 5, 'stacked full 50 (chart1; side 50 (side 50 (chart2; chart3); side 50 (chart4; chart5)))', all(5, 'chart51', 50)],
-  [52, 5, 'side 50 (chart1; stacked full 50 (stacked 50 (chart2; chart3); stacked 50 (chart4; chart5)))', { chart1: ['chart52_1', 100], chart2: ['chart52_2', 25], chart3: ['chart52_2', 25], chart4: ['chart52_2', 25], chart5: ['chart52_2', 25] }],
+  [
+    52,
+    5,
+    'side 50 (chart1; stacked full 50 (stacked 50 (chart2; chart3); stacked 50 (chart4; chart5)))',
+    {
+      chart1: ['chart52_1', 100],
+      chart2: ['chart52_2', 25],
+      chart3: ['chart52_2', 25],
+      chart4: ['chart52_2', 25],
+      chart5: ['chart52_2', 25],
+    },
+  ],
   [53, 5, 'stacked full 50 (side 50 (chart1; chart2); side 33 (chart3; side 50 (chart4; chart5)))', all(5, 'chart53', 50)],
-  [61, 6, 'stacked full 50 (side 33.33 (chart1; side 50 (chart2; chart3)); side 33.33 (chart4; side 50 (chart5; chart6)))', all(6, 'chart61', 50)],
-  [62, 6, 'side 50 (stacked full 33.33 (chart1; stacked 50 (chart2; chart3)); stacked full 33.33 (chart4; stacked 50 (chart5; chart6)))', all(6, 'chart62', 33.33)],
+  [
+    61,
+    6,
+    'stacked full 50 (side 33.33 (chart1; side 50 (chart2; chart3)); side 33.33 (chart4; side 50 (chart5; chart6)))',
+    all(6, 'chart61', 50),
+  ],
+  [
+    62,
+    6,
+    'side 50 (stacked full 33.33 (chart1; stacked 50 (chart2; chart3)); stacked full 33.33 (chart4; stacked 50 (chart5; chart6)))',
+    all(6, 'chart62', 33.33),
+  ],
 ];
 
 describe('split layouts', () => {
@@ -65,7 +114,13 @@ describe('split layouts', () => {
     };
     expect(models(44)).toEqual(['splitterModel=50', 'splitterModel2=33', 'splitterModel3=50']);
     expect(models(51)).toEqual(['splitterModel=50', 'splitterModel2=50', 'splitterModel3=50', 'splitterModel4=50']);
-    expect(models(61)).toEqual(['splitterModel=50', 'splitterModel1=33.33', 'splitterModel3=50', 'splitterModel2=33.33', 'splitterModel4=50']);
+    expect(models(61)).toEqual([
+      'splitterModel=50',
+      'splitterModel1=33.33',
+      'splitterModel3=50',
+      'splitterModel2=33.33',
+      'splitterModel4=50',
+    ]);
   });
 
   it('gives no class for a slot the layout lacks', () => {

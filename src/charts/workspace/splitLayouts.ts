@@ -3,12 +3,7 @@
 
 export type ChartSlot = 'chart1' | 'chart2' | 'chart3' | 'chart4' | 'chart5' | 'chart6';
 
-export type SplitLayoutId =
-  | 1 | 21 | 22
-  | 31 | 32 | 33 | 34 | 35 | 36
-  | 41 | 42 | 43 | 44 | 45 | 46
-  | 51 | 52 | 53
-  | 61 | 62;
+export type SplitLayoutId = 1 | 21 | 22 | 31 | 32 | 33 | 34 | 35 | 36 | 41 | 42 | 43 | 44 | 45 | 46 | 51 | 52 | 53 | 61 | 62;
 
 export interface SplitterNode {
   /** side: a vertical separator, first pane left; stacked: a horizontal one, first pane above. */
@@ -74,7 +69,14 @@ function nameModels(root: DraftNode, firstInner: number): LayoutNode {
   const build = (node: DraftNode): LayoutNode =>
     typeof node === 'string'
       ? node
-      : { kind: node.kind, ratio: node.ratio, full: node.full, model: named.get(node)!, before: build(node.before), after: build(node.after) };
+      : {
+          kind: node.kind,
+          ratio: node.ratio,
+          full: node.full,
+          model: named.get(node)!,
+          before: build(node.before),
+          after: build(node.after),
+        };
   return build(root);
 }
 
@@ -107,14 +109,38 @@ export const splitLayouts: readonly SplitLayout[] = [
   layout(41, side(50, full(stacked(50, 'chart1', 'chart2')), full(stacked(50, 'chart3', 'chart4'))), frames(4, 'chart41', 50)),
   layout(42, side(50, full(side(50, 'chart1', 'chart2')), full(side(50, 'chart3', 'chart4'))), frames(4, 'chart42', 100)),
   layout(43, full(stacked(50, stacked(50, 'chart1', 'chart2'), stacked(50, 'chart3', 'chart4'))), frames(4, 'chart43', 25)),
-  layout(44, side(50, 'chart1', full(stacked(33, 'chart2', stacked(50, 'chart3', 'chart4')))), frames(4, 'chart44_2', 33.33, { chart1: f('chart44_1', 100) })),
+  layout(
+    44,
+    side(50, 'chart1', full(stacked(33, 'chart2', stacked(50, 'chart3', 'chart4')))),
+    frames(4, 'chart44_2', 33.33, { chart1: f('chart44_1', 100) }),
+  ),
   layout(45, full(stacked(50, 'chart1', side(33, 'chart2', side(50, 'chart3', 'chart4')))), frames(4, 'chart45', 50)),
-  layout(46, full(stacked(50, side(50, 'chart1', 'chart2'), stacked(50, 'chart3', 'chart4'))), frames(4, 'chart46_2', 25, { chart1: f('chart46_1', 50), chart2: f('chart46_1', 50) })),
+  layout(
+    46,
+    full(stacked(50, side(50, 'chart1', 'chart2'), stacked(50, 'chart3', 'chart4'))),
+    frames(4, 'chart46_2', 25, { chart1: f('chart46_1', 50), chart2: f('chart46_1', 50) }),
+  ),
   layout(51, full(stacked(50, 'chart1', side(50, side(50, 'chart2', 'chart3'), side(50, 'chart4', 'chart5')))), frames(5, 'chart51', 50)),
-  layout(52, side(50, 'chart1', full(stacked(50, stacked(50, 'chart2', 'chart3'), stacked(50, 'chart4', 'chart5')))), frames(5, 'chart52_2', 25, { chart1: f('chart52_1', 100) })),
+  layout(
+    52,
+    side(50, 'chart1', full(stacked(50, stacked(50, 'chart2', 'chart3'), stacked(50, 'chart4', 'chart5')))),
+    frames(5, 'chart52_2', 25, { chart1: f('chart52_1', 100) }),
+  ),
   layout(53, full(stacked(50, side(50, 'chart1', 'chart2'), side(33, 'chart3', side(50, 'chart4', 'chart5')))), frames(5, 'chart53', 50)),
-  layout(61, full(stacked(50, side(33.33, 'chart1', side(50, 'chart2', 'chart3')), side(33.33, 'chart4', side(50, 'chart5', 'chart6')))), frames(6, 'chart61', 50)),
-  layout(62, side(50, full(stacked(33.33, 'chart1', stacked(50, 'chart2', 'chart3'))), full(stacked(33.33, 'chart4', stacked(50, 'chart5', 'chart6')))), frames(6, 'chart62', 33.33)),
+  layout(
+    61,
+    full(stacked(50, side(33.33, 'chart1', side(50, 'chart2', 'chart3')), side(33.33, 'chart4', side(50, 'chart5', 'chart6')))),
+    frames(6, 'chart61', 50),
+  ),
+  layout(
+    62,
+    side(
+      50,
+      full(stacked(33.33, 'chart1', stacked(50, 'chart2', 'chart3'))),
+      full(stacked(33.33, 'chart4', stacked(50, 'chart5', 'chart6'))),
+    ),
+    frames(6, 'chart62', 33.33),
+  ),
 ];
 
 export const splitLayoutIds: readonly SplitLayoutId[] = splitLayouts.map((l) => l.id);

@@ -4,8 +4,10 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import type { ServerConfig } from './config';
-import { registerMarket } from './market/plugin';
-import { registerAccounts } from './auth';
+import { openAccounts } from './auth';
+import { createMarket } from './market/create';
+import { registerAccountRoutes, registerMarketRoutes } from './routes';
+import { printDemoAccounts, seedDemoData } from './seed';
 
 export interface BuildOptions {
   logger?: boolean;
@@ -22,9 +24,14 @@ export async function buildServer(config: ServerConfig, opts: BuildOptions = {})
 
   app.get('/api/health', async () => ({ ok: true }));
 
-  // Services register here, each under its own prefix.
-  await registerMarket(app, config);
-  await registerAccounts(app, config);
+  const market = createMarket(config);
+  const accounts = openAccounts(config);
+  app.addHook('onClose', async () => accounts.db.close());
+  if (accounts.accounts.count() === 0) {
+    printDemoAccounts(await seedDemoData(accounts, { password: config.demoPassword }));
+  }
+  await registerMarketRoutes(app, market, config);
+  await registerAccountRoutes(app, config, accounts);
 
   // The built app, with every unknown GET outside the services falling back to index.html so
   // that the router's history mode works on reload.

@@ -6,7 +6,7 @@ import { hashPassword, verifyPassword } from './passwords';
 import { KEY_FILE, TokenSigner, loadSigningKey } from './tokens';
 import { openDb } from '../db';
 import { readOutbox } from './outbox';
-import { signIn, startTestServer, TEST_PASSWORD, type TestServer } from './testing';
+import { signIn, startTestServer, TEST_PASSWORD, type TestServer } from '../testing';
 import { DEMO_EMAIL } from '../seed';
 
 describe('passwords and tokens', () => {

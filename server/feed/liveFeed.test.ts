@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadConfig } from '../config';
 import { ExchangeCalendar, ManualClock } from '../market/clock';
 import type { Market } from '../market/market';
-import { registerMarket } from '../market/plugin';
+import { registerMarket } from '../routes';
 import type { LiveShareUpdate } from '../market/types';
 
 let app: FastifyInstance;

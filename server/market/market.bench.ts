@@ -4,7 +4,7 @@ import { loadConfig } from '../config';
 import { nextMessage } from '../feed/liveFeed';
 import { ExchangeCalendar, ManualClock } from './clock';
 import { Market } from './market';
-import { registerMarket } from './plugin';
+import { registerMarket } from '../routes';
 
 const start = Date.parse('2026-12-28T11:00:00+06:00');
 const clock = new ManualClock(start);

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { InjectOptions } from 'fastify';
-import { signInDemo, signInSecond, startTestServer, type SignedIn, type TestServer } from '../auth/testing';
+import { signInDemo, signInSecond, startTestServer, type SignedIn, type TestServer } from '../testing';
 import { HELP } from './others';
 
 let s: TestServer;

@@ -2,7 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadConfig } from '../config';
 import { ExchangeCalendar, ManualClock } from '../market/clock';
-import { registerMarket } from '../market/plugin';
+import { registerMarket } from '.';
 
 let app: FastifyInstance;
 const clock = new ManualClock(Date.parse('2026-12-28T11:00:00+06:00'));

@@ -2,7 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadConfig } from '../config';
 import { ExchangeCalendar, ManualClock } from '../market/clock';
-import { registerMarket } from '../market/plugin';
+import { registerMarket } from '.';
 
 let app: FastifyInstance;
 

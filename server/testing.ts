@@ -3,9 +3,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { loadConfig, type ServerConfig } from '../config';
-import { registerAccounts, type AccountsOptions, type UserDataContext } from '.';
-import { DEMO_EMAIL, SECOND_EMAIL } from '../seed';
+import { loadConfig, type ServerConfig } from './config';
+import { openAccounts, type AccountsOptions, type UserDataContext } from './auth';
+import { registerAccountRoutes } from './routes';
+import { DEMO_EMAIL, SECOND_EMAIL, seedDemoData } from './seed';
 
 export const TEST_PASSWORD = 'test-password';
 
@@ -20,7 +21,10 @@ export async function startTestServer(options: AccountsOptions = {}): Promise<Te
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zorvik-accounts-'));
   const config = { ...loadConfig({ DATA_DIR: dataDir, DEMO_PASSWORD: TEST_PASSWORD }) };
   const app = Fastify();
-  const ctx = await registerAccounts(app, config, options);
+  const ctx = openAccounts(config, options);
+  app.addHook('onClose', async () => ctx.db.close());
+  if (options.seed !== false) await seedDemoData(ctx, { password: config.demoPassword });
+  await registerAccountRoutes(app, config, ctx, options);
   await app.ready();
   return {
     app,

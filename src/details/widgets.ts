@@ -4,7 +4,7 @@ import { defineAsyncComponent, defineComponent, h, type Component } from 'vue';
 
 function pending(title: string): Component {
   return defineAsyncComponent(async () => {
-    const { default: PendingPanel } = await import('src/lists/views/PendingPanel.vue');
+    const { default: PendingPanel } = await import('src/kit/PendingPanel.vue');
     return defineComponent({
       name: 'PendingWidget',
       inheritAttrs: false,
@@ -24,7 +24,7 @@ export const TickTable = defineAsyncComponent(() => import('src/details/ticks/Ti
 export const PriceTable = defineAsyncComponent(() => import('src/details/prices/PriceTable.vue'));
 export const BlockShareSingle = defineAsyncComponent(() => import('src/details/blocks/BlockShareSingle.vue'));
 export const ProjectedTradeValueShare = defineAsyncComponent(() => import('src/details/projected/ProjectedTradeValueShare.vue'));
-export const HighLowRange = defineAsyncComponent(() => import('src/details/range/HighLowRange.vue'));
+export const HighLowRange = defineAsyncComponent(() => import('src/kit/range/HighLowRange.vue'));
 
 // Fundamentals of one share.
 export const EpsChart = defineAsyncComponent(() => import('src/details/fundamentals/EpsChart.vue'));

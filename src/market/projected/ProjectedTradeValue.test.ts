@@ -6,7 +6,7 @@ import { useGlobalStore } from 'src/app/stores/global';
 import { useIntradayStore } from 'src/app/stores/intraday';
 import { useUsersStore } from 'src/app/stores/users';
 import type { EodRow } from 'src/app/types';
-import type { ProjectedChartOption } from 'src/details/projected/projectedChart';
+import type { ProjectedChartOption } from 'src/kit/projected/projectedChart';
 import { marketProjectedOptions } from './marketProjectedChart';
 import ProjectedTradeValue from './ProjectedTradeValue.vue';
 
@@ -35,7 +35,7 @@ vi.mock('src/app/api/liveFeed', () => ({
   },
 }));
 
-vi.mock('src/details/projected/ProjectedChart.vue', () => ({
+vi.mock('src/kit/projected/ProjectedChart.vue', () => ({
   default: defineComponent({
     name: 'ProjectedChart',
     props: { option: { type: Object, required: true }, height: Number },

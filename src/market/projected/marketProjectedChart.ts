@@ -1,8 +1,8 @@
 // The market's projected trade value chart: the same bars, tooltip and animation as one share's,
 // in a grid sized for the dashboard cards, with labels that count to their new values.
 import type { BarSeriesOption } from 'echarts/charts';
-import { projectedChartOptions, type ProjectedChartOption, type ProjectedColours } from 'src/details/projected/projectedChart';
-import type { TradeValueBars } from 'src/details/projected/projectedValue';
+import { projectedChartOptions, type ProjectedChartOption, type ProjectedColours } from 'src/kit/projected/projectedChart';
+import type { TradeValueBars } from 'src/kit/projected/projectedValue';
 
 export function marketProjectedOptions(values: TradeValueBars | null, colours: ProjectedColours): ProjectedChartOption {
   const base = projectedChartOptions(values, colours);

@@ -7,8 +7,8 @@ import type { ShareRow } from 'src/app/types';
 import { dayTotals, formatDateTime, indexRows, movement } from './indexPanel';
 import IndexStats from './IndexStats.vue';
 
-vi.mock('src/details/widgets', () => ({
-  HighLowRange: defineComponent({
+vi.mock('src/kit/range/HighLowRange.vue', () => ({
+  default: defineComponent({
     name: 'HighLowRange',
     props: { codeP: String },
     setup: (p) => () => h('div', { class: 'range' }, p.codeP),

@@ -10,7 +10,7 @@ import TrendingTopByVolumeChart from './TrendingTopByVolumeChart.vue';
 
 // No canvas here, and the share panel is someone else's: both record what they are handed.
 const ChartStub = defineComponent({ name: 'SectorChart', props: { option: Object, height: Number }, setup: () => () => h('div') });
-vi.mock('src/lists/views/listDialogs', () => ({
+vi.mock('src/details', () => ({
   ShareDetailForChart: defineComponent({
     props: { shareName: String },
     setup: (p) => () => h('div', { 'data-test': 'panel' }, p.shareName),

@@ -8,7 +8,7 @@ import { useUsersStore } from 'src/app/stores/users';
 import type { EodRow } from 'src/app/types';
 import { barsFromLive, barsFromRows, projectDayValue, type MarketHours } from './projectedValue';
 import { projectedChartOptions, type ProjectedChartOption } from './projectedChart';
-import ProjectedTradeValueShare from './ProjectedTradeValueShare.vue';
+import ProjectedTradeValueShare from 'src/details/projected/ProjectedTradeValueShare.vue';
 
 // A live connection that the test drives by hand.
 const feed = vi.hoisted(() => {

@@ -2,7 +2,7 @@ import { defineStore } from 'pinia';
 import { shallowRef } from 'vue';
 import { NO_CACHE, restClient } from 'src/app/api/restClient';
 import type { GetOnceRow, ShareRow } from 'src/app/types';
-import { useFundamentalStore } from './fundamental';
+import { useBasicFundamentalStore } from './basicFundamental';
 import { useGlobalStore } from './global';
 import { intradayLoaders } from './intradayLoaders';
 import { buildMarketTable, mergeIntoTable, parseLiveMessage } from './marketTable';
@@ -16,7 +16,7 @@ export const useIntradayStore = defineStore('intraday', () => {
     try {
       const { data } = await restClient.get<GetOnceRow[]>('/shares/get-once', { headers: NO_CACHE });
       if (!Array.isArray(data)) throw new Error('get-once: not a list');
-      const fundamental = useFundamentalStore();
+      const fundamental = useBasicFundamentalStore();
       const global = useGlobalStore();
       all_share_data.value = buildMarketTable(
         data,

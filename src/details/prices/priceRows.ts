@@ -4,7 +4,7 @@ import type { ColDef } from 'ag-grid-community';
 import { parseISO, isValid } from 'date-fns';
 import { formatNumber } from 'src/app/format';
 import type { EodRow } from 'src/app/types';
-import { numberCell } from 'src/details/tradeGrid/gridKit';
+import { numberCell } from 'src/kit/grid/gridKit';
 
 export const PRICE_COLUMNS_ASKED = 'd:1,c:1,o:1,h:1,l:1,v:1,vl:1,t:1,bull:1,bear:1,neutral:1,_id:0';
 export const tradingDaysOption = [5, 7, 10, 15, 30, 60, 90, 180, 270, 300, 365, 600, 700];

@@ -3,7 +3,7 @@
 import type { ColDef } from 'ag-grid-community';
 import { formatFloatC, formatNumber } from 'src/app/format';
 import type { LiveShareUpdate, TickRow } from 'src/app/types';
-import { numberCell } from 'src/details/tradeGrid/gridKit';
+import { numberCell } from 'src/kit/grid/gridKit';
 
 /** A trade as the table holds it: with its value in Tk. */
 export interface TickListRow extends Partial<TickRow> {

@@ -5,7 +5,7 @@ import type { BlockShareRow } from 'src/app/types';
 import { blockColumns } from 'src/details/blocks/blockColumns';
 import { tickColumns, type TickListRow } from 'src/details/ticks/tickRows';
 import DetailsGrid from './DetailsGrid.vue';
-import { changeRowClasses } from './gridKit';
+import { changeRowClasses } from 'src/kit/grid/gridKit';
 
 // The real grid, to show that the modules registered are enough for these tables' columns.
 const mounted: VueWrapper[] = [];

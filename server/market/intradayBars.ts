@@ -1,0 +1,391 @@
+// Bars of every time frame for one code, unadjusted or adjusted for stock dividends. Intraday bars
+// of past days come from a seeded 1-minute path through each day's open, high, low and close (the
+// minutes add up to the daily bar exactly); today's come from the session's own trades.
+import { bookOf } from './queries';
+import type { Market } from './market';
+import { normal, streamFor } from './random';
+import { type DayNum, dayText, weekday } from './time';
+
+/** Completed trading days that carry intraday bars (enough for period-200 indicators on 5 minutes). */
+export const INTRADAY_DAYS = 30;
+
+/** Minutes of a bar, or a day, week or month. */
+export type BarFrame = number | 'D' | 'W' | 'M';
+
+/** Parallel arrays oldest first; `d` is each bar's start instant (ms). Shared: never write to them. */
+export interface Bars {
+  readonly d: readonly number[];
+  readonly o: readonly number[];
+  readonly h: readonly number[];
+  readonly l: readonly number[];
+  readonly c: readonly number[];
+  readonly v: readonly number[];
+  /** Traded value, million Tk. */
+  readonly vl: readonly number[];
+}
+
+interface MutableBars {
+  d: number[];
+  o: number[];
+  h: number[];
+  l: number[];
+  c: number[];
+  v: number[];
+  vl: number[];
+}
+
+const empty = (): MutableBars => ({ d: [], o: [], h: [], l: [], c: [], v: [], vl: [] });
+
+/** One day's 1-minute bars; `k` is the minute since the session's start. */
+interface MinuteDay extends Omit<MutableBars, 'd'> {
+  day: DayNum;
+  start: number;
+  k: number[];
+}
+
+/** Whether a frame is one this module can build (a whole number of minutes within a day, or D/W/M). */
+export function isBarFrame(frame: unknown): frame is BarFrame {
+  if (frame === 'D' || frame === 'W' || frame === 'M') return true;
+  return typeof frame === 'number' && Number.isInteger(frame) && frame >= 1 && frame <= 24 * 60;
+}
+
+/**
+ * Bars of a code in a time frame, oldest first: intraday frames cover the last INTRADAY_DAYS
+ * completed days and today; day/week/month the whole history and today. Adjusted bars scale
+ * prices before each stock dividend's record date (volumes inversely), as the 52-week range does.
+ */
+export function intradayBars(market: Market, code: string, frame: BarFrame, opts: { adjusted?: boolean } = {}): Bars {
+  if (!isBarFrame(frame)) throw new RangeError(`Unknown bar frame ${String(frame)}`);
+  const listing = market.byCode.get(code);
+  if (!listing) return empty();
+  const session = market.advance();
+  const row = session.rows.get(code)!;
+  const adjusted = opts.adjusted === true;
+  const cache = cacheOf(market);
+  const key = `${code}|${frame}|${adjusted ? 'a' : 'u'}`;
+  const version = `${market.historyStamp}|${session.day}|${row.ticks.length}`;
+  const hit = cache.get(key);
+  if (hit && hit.version === version) return hit.bars;
+  const past = hit && hit.pastVersion === market.historyStamp ? hit.past : pastBars(market, code, frame, adjusted);
+  const today = todayBars(market, code, frame, adjusted);
+  const bars = today.d.length === 0 ? past : concat(openGroupDropped(market, past, frame), today);
+  cache.set(key, { version, pastVersion: market.historyStamp, past, bars });
+  return bars;
+}
+
+/** The version of a code's bars: changes whenever any of its bars may have changed. */
+export function barsVersion(market: Market, code: string): string {
+  const session = market.advance();
+  return `${market.historyStamp}|${session.day}|${session.rows.get(code)?.ticks.length ?? 0}`;
+}
+
+/** A week or month under way is rebuilt whole in today's part, so the past's copy of it goes. */
+function openGroupDropped(market: Market, past: Bars, frame: BarFrame): Bars {
+  if (frame !== 'W' && frame !== 'M') return past;
+  const lastDay = market.days[market.days.length - 1];
+  if (past.d.length === 0 || lastDay === undefined || groupOf(frame, lastDay) !== groupOf(frame, market.session.day)) return past;
+  const n = past.d.length - 1;
+  return {
+    d: past.d.slice(0, n),
+    o: past.o.slice(0, n),
+    h: past.h.slice(0, n),
+    l: past.l.slice(0, n),
+    c: past.c.slice(0, n),
+    v: past.v.slice(0, n),
+    vl: past.vl.slice(0, n),
+  };
+}
+
+function concat(a: Bars, b: Bars): Bars {
+  return {
+    d: a.d.concat(b.d),
+    o: a.o.concat(b.o),
+    h: a.h.concat(b.h),
+    l: a.l.concat(b.l),
+    c: a.c.concat(b.c),
+    v: a.v.concat(b.v),
+    vl: a.vl.concat(b.vl),
+  };
+}
+
+// ---- cache: the completed days of a frame are kept until a day rolls in; bounded by bar count ----
+
+interface Entry {
+  version: string;
+  pastVersion: number;
+  past: Bars;
+  bars: Bars;
+}
+
+/** About 60 MB of numbers at most: a whole-market 5-minute run fits with room for the daily frames. */
+const MAX_CACHED_BARS = 1_100_000;
+
+class BarCache {
+  private readonly map = new Map<string, Entry>();
+  private total = 0;
+  get(key: string): Entry | undefined {
+    const e = this.map.get(key);
+    if (e) {
+      this.map.delete(key);
+      this.map.set(key, e);
+    }
+    return e;
+  }
+  set(key: string, e: Entry): void {
+    const old = this.map.get(key);
+    if (old) {
+      this.total -= size(old);
+      this.map.delete(key);
+    }
+    this.map.set(key, e);
+    this.total += size(e);
+    for (const [k, v] of this.map) {
+      if (this.total <= MAX_CACHED_BARS || k === key) break;
+      this.map.delete(k);
+      this.total -= size(v);
+    }
+  }
+}
+
+const size = (e: Entry) => e.past.d.length + (e.bars === e.past ? 0 : e.bars.d.length);
+
+const caches = new WeakMap<Market, BarCache>();
+
+function cacheOf(market: Market): BarCache {
+  let c = caches.get(market);
+  if (!c) caches.set(market, (c = new BarCache()));
+  return c;
+}
+
+// ---- adjustment ----
+
+/** Price factor of a day: 1 / Π(1 + stock %) over the stock dividends recorded after it. */
+function factorOf(market: Market, code: string): (day: DayNum) => number {
+  const actions = (bookOf(market, code)?.actions ?? []).filter((a) => a.stock > 0);
+  if (actions.length === 0) return () => 1;
+  return (day) => {
+    const d = dayText(day);
+    let f = 1;
+    for (const a of actions) if (a.record_date > d) f /= 1 + a.stock / 100;
+    return f;
+  };
+}
+
+const r2 = (x: number) => Math.round(x * 100) / 100;
+
+function pushBar(out: MutableBars, d: number, o: number, h: number, l: number, c: number, v: number, vl: number, f: number): void {
+  out.d.push(d);
+  if (f === 1) {
+    out.o.push(o);
+    out.h.push(h);
+    out.l.push(l);
+    out.c.push(c);
+    out.v.push(v);
+  } else {
+    out.o.push(r2(o * f));
+    out.h.push(r2(h * f));
+    out.l.push(r2(l * f));
+    out.c.push(r2(c * f));
+    out.v.push(Math.round(v / f));
+  }
+  out.vl.push(vl);
+}
+
+// ---- daily, weekly and monthly ----
+
+/** Key of the week (its Sunday) or month (yyyy*12+m) a day belongs to; the day itself for D. */
+function groupOf(frame: 'D' | 'W' | 'M', day: DayNum): number {
+  if (frame === 'D') return day;
+  if (frame === 'W') return day - weekday(day);
+  const d = new Date(day * 86_400_000);
+  return d.getUTCFullYear() * 12 + d.getUTCMonth();
+}
+
+interface DayBar {
+  day: DayNum;
+  o: number;
+  h: number;
+  l: number;
+  c: number;
+  v: number;
+  vl: number;
+}
+
+function groupDays(market: Market, days: Iterable<DayBar>, frame: 'D' | 'W' | 'M', f: (day: DayNum) => number): MutableBars {
+  const out = empty();
+  let group = NaN;
+  for (const b of days) {
+    const k = f(b.day);
+    const g = groupOf(frame, b.day);
+    if (g !== group) {
+      group = g;
+      pushBar(out, market.calendar.window(b.day).start, b.o, b.h, b.l, b.c, b.v, b.vl, k);
+      continue;
+    }
+    const i = out.d.length - 1;
+    const h = k === 1 ? b.h : r2(b.h * k);
+    const l = k === 1 ? b.l : r2(b.l * k);
+    if (h > out.h[i]!) out.h[i] = h;
+    if (l < out.l[i]!) out.l[i] = l;
+    out.c[i] = k === 1 ? b.c : r2(b.c * k);
+    out.v[i] = out.v[i]! + (k === 1 ? b.v : Math.round(b.v / k));
+    out.vl[i] = Math.round((out.vl[i]! + b.vl) * 1e6) / 1e6;
+  }
+  return out;
+}
+
+function* historyDays(market: Market, code: string, from = 0): Iterable<DayBar> {
+  const s = market.history(code);
+  for (let i = Math.max(0, from - s.first); i < s.c.length; i++) {
+    yield { day: market.days[s.first + i]!, o: s.o[i]!, h: s.h[i]!, l: s.l[i]!, c: s.c[i]!, v: s.v[i]!, vl: s.vl[i]! };
+  }
+}
+
+function pastBars(market: Market, code: string, frame: BarFrame, adjusted: boolean): Bars {
+  const f = adjusted ? factorOf(market, code) : () => 1;
+  if (typeof frame !== 'number') return groupDays(market, historyDays(market, code), frame, f);
+  const out = empty();
+  const first = market.days.length - INTRADAY_DAYS;
+  for (const e of historyDays(market, code, first)) addMinutes(out, pastMinutes(market, code, e), frame, f(e.day));
+  return out;
+}
+
+/** Today's part: its daily bar (when it has traded), or its intraday bars from the session's trades. */
+function todayBars(market: Market, code: string, frame: BarFrame, adjusted: boolean): Bars {
+  const session = market.session;
+  const row = session.rows.get(code)!;
+  if (row.ticks.length === 0) return empty();
+  // A stock dividend recorded today or later still scales today's prices.
+  const k = adjusted ? factorOf(market, code)(session.day) : 1;
+  if (typeof frame !== 'number') {
+    // A week or month already under way continues in today's bar: rebuild that group from its days.
+    const e = market.todayEod(code)!;
+    const today: DayBar = { day: session.day, o: e.o, h: e.h, l: e.l, c: e.c, v: e.v, vl: e.vl };
+    if (frame === 'D') return groupDays(market, [today], 'D', () => k);
+    const g = groupOf(frame, session.day);
+    const s = market.history(code);
+    let from = market.days.length;
+    while (from > s.first && groupOf(frame, market.days[from - 1]!) === g) from--;
+    const f = adjusted ? factorOf(market, code) : () => 1;
+    return groupDays(market, [...historyDays(market, code, from), today], frame, (day) => (day === session.day ? k : f(day)));
+  }
+  const out = empty();
+  addMinutes(out, todayMinutes(market, code), frame, k);
+  return out;
+}
+
+/** Groups 1-minute bars into bars of `n` minutes from the session's start. */
+function addMinutes(out: MutableBars, m: MinuteDay, n: number, f: number): void {
+  let group = -1;
+  for (let i = 0; i < m.k.length; i++) {
+    const g = Math.floor(m.k[i]! / n);
+    if (g !== group) {
+      group = g;
+      pushBar(out, m.start + g * n * 60_000, m.o[i]!, m.h[i]!, m.l[i]!, m.c[i]!, m.v[i]!, m.vl[i]!, f);
+      continue;
+    }
+    const j = out.d.length - 1;
+    const h = f === 1 ? m.h[i]! : r2(m.h[i]! * f);
+    const l = f === 1 ? m.l[i]! : r2(m.l[i]! * f);
+    if (h > out.h[j]!) out.h[j] = h;
+    if (l < out.l[j]!) out.l[j] = l;
+    out.c[j] = f === 1 ? m.c[i]! : r2(m.c[i]! * f);
+    out.v[j] = out.v[j]! + (f === 1 ? m.v[i]! : Math.round(m.v[i]! / f));
+    out.vl[j] = Math.round((out.vl[j]! + m.vl[i]!) * 1e8) / 1e8;
+  }
+}
+
+// ---- 1-minute bases ----
+
+/** Today's 1-minute bars from the session's trades (minutes without a trade have no bar). */
+function todayMinutes(market: Market, code: string): MinuteDay {
+  const session = market.session;
+  const row = session.rows.get(code)!;
+  const start = session.window.start;
+  const m: MinuteDay = { day: session.day, start, k: [], o: [], h: [], l: [], c: [], v: [], vl: [] };
+  for (const t of row.ticks) {
+    const k = Math.floor((t.ms - start) / 60_000);
+    const last = m.k.length - 1;
+    if (last < 0 || m.k[last] !== k) {
+      m.k.push(k);
+      m.o.push(t.price);
+      m.h.push(t.price);
+      m.l.push(t.price);
+      m.c.push(t.price);
+      m.v.push(t.vn);
+      m.vl.push((t.vn * t.price) / 1e6);
+      continue;
+    }
+    if (t.price > m.h[last]!) m.h[last] = t.price;
+    if (t.price < m.l[last]!) m.l[last] = t.price;
+    m.c[last] = t.price;
+    m.v[last] = m.v[last]! + t.vn;
+    m.vl[last] = m.vl[last]! + (t.vn * t.price) / 1e6;
+  }
+  return m;
+}
+
+/**
+ * A past day's 1-minute bars: a noisy path pinned to the open (first minute), the high and the low
+ * (two inner minutes) and the close (last minute), on the price tick; volume spread over the
+ * minutes (more at the open and close) and summing to the day's; value in proportion to volume.
+ */
+function pastMinutes(market: Market, code: string, e: DayBar): MinuteDay {
+  const { start, end } = market.calendar.window(e.day);
+  const n = Math.max(4, Math.floor((end - start) / 60_000));
+  const r = streamFor(market.seed, 'minute-bars', code, e.day);
+  const step = market.byCode.get(code)!.kind === 'index' ? 0.01 : 0.1;
+  const onTick = (x: number) => Math.round(Math.min(e.h, Math.max(e.l, Math.round(x / step) * step)) * 100) / 100;
+  const hiAt = 1 + Math.floor(r() * (n - 2));
+  let loAt = 1 + Math.floor(r() * (n - 2));
+  if (loAt === hiAt) loAt = hiAt > 1 ? hiAt - 1 : hiAt + 1;
+  const anchors = [
+    { k: 0, p: e.o },
+    { k: hiAt, p: e.h },
+    { k: loAt, p: e.l },
+    { k: n - 1, p: e.c },
+  ].sort((a, b) => a.k - b.k);
+  const path = new Array<number>(n);
+  const range = e.h - e.l;
+  for (let s = 0; s < anchors.length - 1; s++) {
+    const a = anchors[s]!;
+    const b = anchors[s + 1]!;
+    const len = b.k - a.k;
+    // A Brownian bridge between the anchors: a walk with its drift to the far end removed.
+    const walk = [0];
+    for (let j = 1; j <= len; j++) walk.push(walk[j - 1]! + normal(r));
+    const amp = (range * 0.3) / Math.sqrt(Math.max(1, len));
+    for (let j = 0; j <= len; j++) {
+      const f = j / len;
+      path[a.k + j] = onTick(a.p + (b.p - a.p) * f + amp * (walk[j]! - f * walk[len]!));
+    }
+  }
+  for (const a of anchors) path[a.k] = a.p;
+  const m: MinuteDay = { day: e.day, start, k: [], o: [], h: [], l: [], c: [], v: [], vl: [] };
+  const weights: number[] = [];
+  let total = 0;
+  for (let k = 0; k < n; k++) {
+    const w = (0.2 + r()) * (k < 15 || k >= n - 20 ? 2 : 1);
+    weights.push(w);
+    total += w;
+  }
+  let left = e.v;
+  for (let k = 0; k < n; k++) {
+    const o = k === 0 ? e.o : path[k - 1]!;
+    const c = path[k]!;
+    const wick = range * 0.05 * r();
+    const isAnchor = k === hiAt || k === loAt;
+    const h = isAnchor ? Math.max(o, c) : onTick(Math.max(o, c) + wick);
+    const l = isAnchor ? Math.min(o, c) : onTick(Math.min(o, c) - wick * r());
+    const v = k === n - 1 ? left : Math.min(left, Math.floor((e.v * weights[k]!) / total));
+    left -= v;
+    m.k.push(k);
+    m.o.push(o);
+    m.h.push(Math.max(h, o, c));
+    m.l.push(Math.min(l, o, c));
+    m.c.push(c);
+    m.v.push(v);
+    m.vl.push(e.v > 0 ? (e.vl * v) / e.v : 0);
+  }
+  return m;
+}

@@ -4,7 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { useIntradayStore } from 'src/app/stores/intraday';
 import type { ShareRow } from 'src/app/types';
-import { usePortfolioStore } from 'src/portfolio/stores/portfolio';
+import { usePortfolioStore } from 'src/portfolio';
 import ShareList2 from './ShareList2.vue';
 import { countBreadth } from './breadth';
 import { listViews } from './views';

@@ -6,7 +6,7 @@ import { useIntradayStore } from 'src/app/stores/intraday';
 import { useUsersStore } from 'src/app/stores/users';
 import type { ShareRow } from 'src/app/types';
 import type { AuthUser } from 'src/platform/auth';
-import { usePortfolioStore, type Portfolio } from 'src/portfolio/stores/portfolio';
+import { usePortfolioStore, type Portfolio } from 'src/portfolio';
 import { useShareList, type ShareListProps } from './useShareList';
 
 function row(c: string, over: Partial<ShareRow> = {}): ShareRow {

@@ -3,7 +3,7 @@ import { useFundamentalStore } from 'src/app/stores/fundamental';
 import { useIntradayStore } from 'src/app/stores/intraday';
 import { useUsersStore } from 'src/app/stores/users';
 import type { PeriodicalRecord, ShareRow } from 'src/app/types';
-import { usePortfolioStore, type Portfolio } from 'src/portfolio/stores/portfolio';
+import { usePortfolioStore, type Portfolio } from 'src/portfolio';
 import {
   buildSortedList,
   conditionOptions,

@@ -15,6 +15,7 @@ import { fundamentalsRoutes } from './fundamentals';
 import { corporateActionsRoutes } from './corporateActions';
 import { depthRoutes } from './depth';
 import { staticChartRoutes } from './staticChart';
+import { newsRoutes } from './news';
 import { userRoutes } from './users';
 import { eventRoutes } from './events';
 import { portfolioRoutes } from './portfolio';
@@ -28,6 +29,7 @@ export async function registerMarketRoutes(app: FastifyInstance, market: Market,
       fundamentalsRoutes(api, market);
       corporateActionsRoutes(api, market);
       marketTimeRoutes(api, market);
+      newsRoutes(api, market);
     },
     { prefix: '/api' },
   );

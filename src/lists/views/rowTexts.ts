@@ -17,18 +17,20 @@ export function haltText(halt: unknown): string {
   return typeof halt === 'string' ? halt : '';
 }
 
-/** The bracketed value a row adds for the sort keys it otherwise does not show. */
-export function sortExtra(sortKey: string | null | undefined, row: ShareRow): string {
-  switch (sortKey) {
-    case 'P/E (Ann)':
-      return ` (${plainNumber(row.pe)})`;
-    case 'P/Nav(aud)':
-      return ` (${plainNumber(row.pn)})`;
-    case 'Paidup': {
-      const crore = Number(row.paidup_capital_in_mn) / 10;
-      return ` (${Number.isFinite(crore) ? crore.toFixed(2) : 'n/a'}Cr)`;
-    }
-    default:
-      return '';
-  }
+/** The texts a view's row adds for the sort keys its cells do not otherwise show, by sort key. */
+export type ExtraTexts = Readonly<Record<string, (row: ShareRow) => string>>;
+
+/** The row's extra text for the sort key; nothing for a key the table does not name. */
+export function extraText(texts: ExtraTexts, sortKey: string | null | undefined, row: ShareRow): string {
+  return sortKey != null && Object.hasOwn(texts, sortKey) ? texts[sortKey](row) : '';
 }
+
+/** The bracketed values the two-line views add. */
+export const BRACKETED_EXTRAS: ExtraTexts = {
+  'P/E (Ann)': (row) => ` (${plainNumber(row.pe)})`,
+  'P/Nav(aud)': (row) => ` (${plainNumber(row.pn)})`,
+  Paidup: (row) => {
+    const crore = Number(row.paidup_capital_in_mn) / 10;
+    return ` (${Number.isFinite(crore) ? crore.toFixed(2) : 'n/a'}Cr)`;
+  },
+};

@@ -10,6 +10,7 @@ import { HttpError } from './auth/errors';
 import { TokenSigner, loadSigningKey } from './auth/tokens';
 import { loadConfig } from './config';
 import { buildUniverse } from './market/universe';
+import { seedPortfolios } from './seeds/portfolio';
 
 export const DEMO_EMAIL = 'demo@zorvik.app';
 export const SECOND_EMAIL = 'lapsed@zorvik.app';
@@ -159,6 +160,8 @@ export async function seedDemoData(
       portfolio.run(income, demo.uid, 'Dividend income', 120_000, 0.35, '[]', '[]', at(-30));
     })();
   }
+
+  seedPortfolios(db, demo.uid, { pharma: pharmaA, bank: banks[0] ?? 'ACI' }, now);
 
   return {
     accounts: [

@@ -88,4 +88,122 @@ export const migrations: Migration[] = [
       CREATE INDEX portfolios_uid ON portfolios(uid, created_at);
     `,
   },
+  {
+    id: 5,
+    name: 'portfolio lots, sales and ledger',
+    sql: `
+      ALTER TABLE portfolios ADD COLUMN notify INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE portfolios ADD COLUMN ledger_started_at TEXT;
+      ALTER TABLE portfolios ADD COLUMN ledger_opening_cash REAL NOT NULL DEFAULT 0;
+      UPDATE portfolios SET ledger_started_at = created_at, ledger_opening_cash = cash_amount;
+      CREATE TABLE portfolio_lots (
+        id TEXT PRIMARY KEY,
+        portfolio_id TEXT NOT NULL REFERENCES portfolios(id) ON DELETE CASCADE,
+        code TEXT NOT NULL,
+        quantity REAL NOT NULL,
+        buy_price REAL NOT NULL,
+        buy_date TEXT NOT NULL,
+        commission REAL NOT NULL,
+        created_at TEXT NOT NULL,
+        revision INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE INDEX portfolio_lots_portfolio ON portfolio_lots(portfolio_id, created_at);
+      CREATE TABLE portfolio_sales (
+        id TEXT PRIMARY KEY,
+        portfolio_id TEXT NOT NULL REFERENCES portfolios(id) ON DELETE CASCADE,
+        portfolio_share_id TEXT NOT NULL,
+        code TEXT NOT NULL,
+        quantity REAL NOT NULL,
+        buy_price REAL NOT NULL,
+        sell_price REAL NOT NULL,
+        commission REAL NOT NULL,
+        buy_date TEXT NOT NULL,
+        sell_date TEXT NOT NULL,
+        not_all INTEGER NOT NULL,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX portfolio_sales_portfolio ON portfolio_sales(portfolio_id, created_at);
+      CREATE TABLE portfolio_cash_moves (
+        id TEXT PRIMARY KEY,
+        portfolio_id TEXT NOT NULL REFERENCES portfolios(id) ON DELETE CASCADE,
+        amount REAL NOT NULL,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX portfolio_cash_moves_portfolio ON portfolio_cash_moves(portfolio_id, created_at);
+      CREATE TABLE portfolio_ledger_rows (
+        portfolio_id TEXT NOT NULL REFERENCES portfolios(id) ON DELETE CASCADE,
+        position INTEGER NOT NULL,
+        date TEXT NOT NULL,
+        type TEXT NOT NULL,
+        code TEXT NOT NULL,
+        qty REAL NOT NULL,
+        rate REAL NOT NULL,
+        amount REAL NOT NULL,
+        comm REAL NOT NULL,
+        debit REAL NOT NULL,
+        credit REAL NOT NULL,
+        balance REAL NOT NULL,
+        PRIMARY KEY (portfolio_id, position)
+      );
+      -- Lots and sales kept as JSON text until now move into their tables; a bare day counts
+      -- as midnight at the exchange (UTC+6, no daylight saving).
+      INSERT OR IGNORE INTO portfolio_lots (id, portfolio_id, code, quantity, buy_price, buy_date, commission, created_at)
+        SELECT json_extract(j.value, '$._id'), p.id, json_extract(j.value, '$.code'),
+               json_extract(j.value, '$.quantity'), json_extract(j.value, '$.buyPrice'),
+               CASE WHEN length(json_extract(j.value, '$.buyDate')) = 10
+                    THEN strftime('%Y-%m-%dT%H:%M:%fZ', json_extract(j.value, '$.buyDate'), '-6 hours')
+                    ELSE strftime('%Y-%m-%dT%H:%M:%fZ', json_extract(j.value, '$.buyDate')) END,
+               COALESCE(json_extract(j.value, '$.commission'), p.broker_fee),
+               COALESCE(json_extract(j.value, '$.createdAt'), p.created_at)
+        FROM portfolios p, json_each(p.portfolio_shares) j
+        WHERE json_valid(p.portfolio_shares) AND json_extract(j.value, '$._id') IS NOT NULL;
+      INSERT OR IGNORE INTO portfolio_sales (id, portfolio_id, portfolio_share_id, code, quantity, buy_price, sell_price,
+                                             commission, buy_date, sell_date, not_all, created_at)
+        SELECT json_extract(j.value, '$._id'), p.id, COALESCE(json_extract(j.value, '$.portfolioShareId'), ''),
+               json_extract(j.value, '$.code'), json_extract(j.value, '$.quantity'),
+               json_extract(j.value, '$.buyPrice'), json_extract(j.value, '$.sellPrice'),
+               COALESCE(json_extract(j.value, '$.commission'), p.broker_fee),
+               COALESCE(json_extract(j.value, '$.buyDate'), ''),
+               CASE WHEN length(json_extract(j.value, '$.sellDate')) = 10
+                    THEN strftime('%Y-%m-%dT%H:%M:%fZ', json_extract(j.value, '$.sellDate'), '-6 hours')
+                    ELSE strftime('%Y-%m-%dT%H:%M:%fZ', json_extract(j.value, '$.sellDate')) END,
+               COALESCE(json_extract(j.value, '$.notAll'), 0), p.created_at
+        FROM portfolios p, json_each(p.realized_shares) j
+        WHERE json_valid(p.realized_shares) AND json_extract(j.value, '$._id') IS NOT NULL;
+      UPDATE portfolios SET portfolio_shares = '[]', realized_shares = '[]';
+    `,
+  },
+  {
+    id: 3,
+    name: 'chart layouts and study templates',
+    sql: `
+      CREATE TABLE chart_layouts (
+        id TEXT PRIMARY KEY,
+        uid TEXT NOT NULL REFERENCES users(uid) ON DELETE CASCADE,
+        name TEXT NOT NULL,
+        symbol TEXT NOT NULL DEFAULT '',
+        resolution TEXT NOT NULL DEFAULT '',
+        content TEXT NOT NULL,
+        saved_at INTEGER NOT NULL
+      );
+      CREATE INDEX chart_layouts_uid ON chart_layouts(uid, saved_at);
+      CREATE TABLE study_templates (
+        uid TEXT NOT NULL REFERENCES users(uid) ON DELETE CASCADE,
+        name TEXT NOT NULL,
+        content TEXT NOT NULL,
+        saved_at INTEGER NOT NULL,
+        PRIMARY KEY (uid, name)
+      );
+    `,
+  },
+  {
+    id: 6,
+    name: 'session ids',
+    // Identity tokens name their session, so that its end (sign-out, password reset) ends them too.
+    sql: `
+      ALTER TABLE refresh_tokens ADD COLUMN session_id TEXT;
+      UPDATE refresh_tokens SET session_id = lower(hex(randomblob(12))) WHERE session_id IS NULL;
+      CREATE UNIQUE INDEX refresh_tokens_session ON refresh_tokens(session_id);
+    `,
+  },
 ];

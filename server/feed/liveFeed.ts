@@ -3,6 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import { Server } from 'socket.io';
 import type { Market } from '../market/market';
+import { attachChartFeed } from './chartFeed';
 
 export const FEED_EVENT = 'data_request';
 
@@ -39,6 +40,7 @@ export function attachLiveFeed(app: FastifyInstance, market: Market, cadence: Fe
     );
     timers.push(timer);
   }
+  attachChartFeed(app, io, market, cadence);
   app.addHook('preClose', async () => {
     for (const t of timers) clearInterval(t);
     io.disconnectSockets(true);

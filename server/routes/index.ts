@@ -20,6 +20,7 @@ import { userRoutes } from './users';
 import { eventRoutes } from './events';
 import { portfolioRoutes } from './portfolio';
 import { otherRoutes } from './others';
+import { chartAccountRoutes, chartMarketRoutes } from './chart';
 
 export async function registerMarketRoutes(app: FastifyInstance, market: Market, config: ServerConfig): Promise<void> {
   await app.register(
@@ -35,6 +36,7 @@ export async function registerMarketRoutes(app: FastifyInstance, market: Market,
   );
   await app.register(async (depth) => depthRoutes(depth, market), { prefix: '/depth' });
   await app.register(async (images) => staticChartRoutes(images, market), { prefix: '/static-chart' });
+  await app.register(async (chart) => chartMarketRoutes(chart, market), { prefix: '/chart' });
   attachLiveFeed(app, market, config);
   // Build every code's history once the port is open rather than in the first app's start-up chain.
   app.addHook('onListen', async () => {
@@ -78,4 +80,5 @@ export async function registerAccountRoutes(
     },
     { prefix: '/api' },
   );
+  await app.register(async (chart) => chartAccountRoutes(chart, ctx), { prefix: '/chart' });
 }

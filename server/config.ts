@@ -15,6 +15,8 @@ export interface ServerConfig {
   /** Milliseconds between live messages on the free and the pro connection. */
   freeFeedMs: number;
   proFeedMs: number;
+  /** The origin e-mail links point at (PUBLIC_URL); unset, the address the server listens on. */
+  publicUrl: string | undefined;
   /** Password of the seeded demo account; generated and printed when unset. */
   demoPassword: string | undefined;
   logLevel: string;
@@ -27,12 +29,27 @@ function num(value: string | undefined, fallback: number): number {
   return n;
 }
 
+function publicUrl(setting: string | undefined): string | undefined {
+  if (!setting) return undefined;
+  const url = new URL(setting);
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`PUBLIC_URL must be an http(s) address, not ${setting}`);
+  return url.origin;
+}
+
+/** The origin of a listening host and port; listening on every interface, the loopback one. */
+export function listeningOrigin(host: string, port: number): string {
+  const named = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+  return `http://${named}:${port}`;
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const clock = (env.MARKET_CLOCK ?? 'demo') as ClockMode;
   if (!['demo', 'real', 'fixed'].includes(clock)) throw new Error(`MARKET_CLOCK must be demo, real or fixed, not ${clock}`);
+  const host = env.HOST ?? '127.0.0.1';
+  const port = num(env.PORT, 8080);
   return {
-    host: env.HOST ?? '127.0.0.1',
-    port: num(env.PORT, 8080),
+    host,
+    port,
     dataDir: path.resolve(env.DATA_DIR ?? './data'),
     distDir: path.resolve(env.DIST_DIR ?? './dist'),
     clock,
@@ -40,6 +57,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     seed: num(env.MARKET_SEED, 20261228),
     freeFeedMs: num(env.FEED_FREE_MS, 4000),
     proFeedMs: num(env.FEED_PRO_MS, 2000),
+    publicUrl: publicUrl(env.PUBLIC_URL),
     demoPassword: env.DEMO_PASSWORD || undefined,
     logLevel: env.LOG_LEVEL ?? 'info',
   };

@@ -127,26 +127,36 @@ export class Accounts {
 
   private async openSession(row: UserRow): Promise<Session> {
     const refreshToken = randomToken();
+    const sid = newId();
     this.db
-      .prepare('INSERT INTO refresh_tokens (token_hash, uid, created_at, expires_at) VALUES (?, ?, ?, ?)')
-      .run(digest(refreshToken), row.uid, this.iso(), this.iso(REFRESH_DAYS * 86_400_000));
-    return { ...(await this.idTokenFor(row)), refreshToken };
+      .prepare('INSERT INTO refresh_tokens (token_hash, uid, session_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)')
+      .run(digest(refreshToken), row.uid, sid, this.iso(), this.iso(REFRESH_DAYS * 86_400_000));
+    return { ...(await this.idTokenFor(row, sid)), refreshToken };
   }
 
-  private async idTokenFor(row: UserRow) {
+  private async idTokenFor(row: UserRow, sid: string) {
     const user = publicUser(row);
-    const idToken = await this.signer.sign({ uid: user.uid, email: user.email, emailVerified: user.emailVerified });
+    const idToken = await this.signer.sign({ uid: user.uid, email: user.email, emailVerified: user.emailVerified, sid });
     return { user, idToken, expiresIn: ID_TOKEN_SECONDS };
   }
 
   /** A new identity token for a live refresh token, carrying the account as it is now. */
   async refresh(refreshToken: string): Promise<Session> {
     const token = this.db
-      .prepare('SELECT uid, expires_at, revoked_at FROM refresh_tokens WHERE token_hash = ?')
-      .get(digest(refreshToken)) as { uid: string; expires_at: string; revoked_at: string | null } | undefined;
+      .prepare('SELECT uid, session_id, expires_at, revoked_at FROM refresh_tokens WHERE token_hash = ?')
+      .get(digest(refreshToken)) as { uid: string; session_id: string; expires_at: string; revoked_at: string | null } | undefined;
     const row = token && !token.revoked_at && token.expires_at > this.iso() ? this.findByUid(token.uid) : undefined;
     if (!row) throw new HttpError(401, TEXTS.sessionExpired, 'auth/session-expired');
-    return { ...(await this.idTokenFor(row)), refreshToken };
+    return { ...(await this.idTokenFor(row, token!.session_id)), refreshToken };
+  }
+
+  /** Whether the session an identity token names is still open (not signed out, reset or expired). */
+  sessionLive(sid: string, uid: string): boolean {
+    return (
+      this.db
+        .prepare('SELECT 1 FROM refresh_tokens WHERE session_id = ? AND uid = ? AND revoked_at IS NULL AND expires_at > ?')
+        .get(sid, uid, this.iso()) !== undefined
+    );
   }
 
   revoke(refreshToken: string) {
@@ -167,36 +177,49 @@ export class Accounts {
     return token;
   }
 
-  /** The account a live link token names, or undefined; `consume` uses it up. */
-  checkMailToken(token: string, purpose: 'verify' | 'reset', consume: boolean): UserRow | undefined {
+  /** The account a live link token names, or undefined. */
+  checkMailToken(token: string, purpose: 'verify' | 'reset'): UserRow | undefined {
     const found = this.db
-      .prepare('SELECT uid, expires_at, used_at FROM mail_tokens WHERE token_hash = ? AND purpose = ?')
-      .get(digest(token), purpose) as { uid: string; expires_at: string; used_at: string | null } | undefined;
-    if (!found || found.used_at || found.expires_at <= this.iso()) return undefined;
-    if (consume) {
-      this.db.prepare('UPDATE mail_tokens SET used_at = ? WHERE token_hash = ?').run(this.iso(), digest(token));
-    }
-    return this.findByUid(found.uid);
+      .prepare('SELECT uid FROM mail_tokens WHERE token_hash = ? AND purpose = ? AND used_at IS NULL AND expires_at > ?')
+      .get(digest(token), purpose, this.iso()) as { uid: string } | undefined;
+    return found && this.findByUid(found.uid);
+  }
+
+  /**
+   * Uses a live link token up and gives its account, or undefined when it was not live. The update
+   * itself requires the token unused, so of two uses at once only one gets the account.
+   */
+  private useMailToken(token: string, purpose: 'verify' | 'reset'): UserRow | undefined {
+    const row = this.checkMailToken(token, purpose);
+    if (!row) return undefined;
+    const used = this.db
+      .prepare('UPDATE mail_tokens SET used_at = ? WHERE token_hash = ? AND purpose = ? AND used_at IS NULL AND expires_at > ?')
+      .run(this.iso(), digest(token), purpose, this.iso());
+    return used.changes === 1 ? row : undefined;
   }
 
   verifyEmail(token: string): UserRow | undefined {
-    const row = this.checkMailToken(token, 'verify', true);
-    if (row) this.db.prepare('UPDATE users SET email_verified = 1 WHERE uid = ?').run(row.uid);
-    return row;
+    return this.db.transaction(() => {
+      const row = this.useMailToken(token, 'verify');
+      if (row) this.db.prepare('UPDATE users SET email_verified = 1 WHERE uid = ?').run(row.uid);
+      return row;
+    })();
   }
 
   /** Sets a new password and ends every session of the account, so a stolen session dies with it. */
   async resetPassword(token: string, password: string): Promise<UserRow | undefined> {
     checkPassword(password);
-    const row = this.checkMailToken(token, 'reset', false);
-    if (!row) return undefined;
+    if (!this.checkMailToken(token, 'reset')) return undefined;
     const hash = await hashPassword(password);
-    this.db.transaction(() => {
-      this.checkMailToken(token, 'reset', true);
+    // Other resets with the same token may have run while the hash was computed: the token is
+    // used up in the same transaction that writes the password, and nothing is written without it.
+    return this.db.transaction(() => {
+      const row = this.useMailToken(token, 'reset');
+      if (!row) return undefined;
       this.db.prepare('UPDATE users SET password_hash = ? WHERE uid = ?').run(hash, row.uid);
       this.db.prepare('UPDATE refresh_tokens SET revoked_at = ? WHERE uid = ? AND revoked_at IS NULL').run(this.iso(), row.uid);
+      return row;
     })();
-    return row;
   }
 
   markAdded(uid: string) {

@@ -6,7 +6,9 @@ import { hashPassword, verifyPassword } from './passwords';
 import { KEY_FILE, TokenSigner, loadSigningKey } from './tokens';
 import { openDb } from '../db';
 import { readOutbox } from './outbox';
-import { signIn, startTestServer, TEST_PASSWORD, type TestServer } from '../testing';
+import { AttemptBudget } from './attempts';
+import { SignJWT, decodeJwt } from 'jose';
+import { signIn, startTestServer, TEST_PASSWORD, type SignedIn, type TestServer } from '../testing';
 import { DEMO_EMAIL } from '../seed';
 
 describe('passwords and tokens', () => {
@@ -27,8 +29,8 @@ describe('passwords and tokens', () => {
 
     let now = Date.parse('2026-12-28T05:00:00Z');
     const signer = new TokenSigner(key, () => now);
-    const token = await signer.sign({ uid: 'u1', email: 'a@b.cd', emailVerified: true });
-    expect(await signer.verify(token)).toEqual({ uid: 'u1', email: 'a@b.cd', emailVerified: true });
+    const token = await signer.sign({ uid: 'u1', email: 'a@b.cd', emailVerified: true, sid: 's1' });
+    expect(await signer.verify(token)).toEqual({ uid: 'u1', email: 'a@b.cd', emailVerified: true, sid: 's1' });
 
     const other = new TokenSigner(new Uint8Array(32).fill(7), () => now);
     expect(await other.verify(token)).toBeNull();
@@ -180,5 +182,123 @@ describe('/auth routes', () => {
     }
     const hashes = s.ctx.db.prepare('SELECT password_hash FROM users').all() as { password_hash: string }[];
     expect(hashes.every((h) => h.password_hash.startsWith('scrypt$'))).toBe(true);
+  });
+});
+
+describe('attacks on the accounts routes', () => {
+  let s: TestServer;
+  beforeAll(async () => {
+    s = await startTestServer({ maxAttempts: 50, addressAttempts: 200 });
+  });
+  afterAll(() => s.close());
+  const post = (url: string, payload: object | string, headers = {}) => s.app.inject({ method: 'POST', url, payload, headers });
+  const lastLink = (email: string) =>
+    new URL(
+      readOutbox(s.config.dataDir)
+        .filter((m) => m.to === email)
+        .at(-1)!.link,
+    );
+
+  it.each(['127.0.0.1:8080@evil.example', 'localhost:1@evil.example:80', 'evil.example', '127.0.0.1:9999', '[::1]:8080'])(
+    'builds the mail link from the service address whatever the Host header says (%s)',
+    async (host) => {
+      const email = 'hosted@example.org';
+      if (!s.ctx.accounts.findByEmail(email)) await post('/auth/sign-up', { email, password: 'secret-1' });
+      expect((await post('/auth/send-password-reset', { email }, { host })).statusCode).toBe(200);
+      expect(lastLink(email).origin).toBe('http://127.0.0.1:8080');
+    },
+  );
+
+  it('uses a reset link once even when it is sent eight times at once', async () => {
+    const email = 'racer@example.org';
+    await post('/auth/sign-up', { email, password: 'secret-1' });
+    await post('/auth/send-password-reset', { email });
+    const token = lastLink(email).searchParams.get('token')!;
+    const answers = await Promise.all(
+      Array.from({ length: 8 }, (_, i) => post('/auth/reset-password', { token, password: `parallel-${i}` })),
+    );
+    const won = answers.map((a) => a.statusCode === 200);
+    expect(won.filter(Boolean)).toHaveLength(1);
+    const winner = `parallel-${won.indexOf(true)}`;
+    const loser = `parallel-${won.indexOf(false)}`;
+    expect((await post('/auth/sign-in', { email, password: winner })).statusCode).toBe(200);
+    expect((await post('/auth/sign-in', { email, password: loser })).json().error).toBe('Wrong password.');
+  });
+
+  it('ends identity tokens with their session: after sign-out and after a password reset', async () => {
+    const email = 'leaver@example.org';
+    await post('/auth/sign-up', { email, password: 'secret-1' });
+    const reads = (who: SignedIn) =>
+      Promise.all([
+        s.app.inject({ url: '/auth/me', headers: who.headers }),
+        s.app.inject({ url: `/api/users/get-fav?uid=${who.uid}`, headers: who.headers }),
+        s.app.inject({ method: 'POST', url: '/api/users/create-fav-list', headers: who.headers, payload: { uid: who.uid, title: 'T' } }),
+      ]).then((all) => all.map((r) => r.statusCode));
+
+    const a = await signIn(s.app, email, 'secret-1');
+    const b = await signIn(s.app, email, 'secret-1');
+    expect(await reads(a)).toEqual([200, 200, 200]);
+    await post('/auth/sign-out', { refreshToken: a.refreshToken });
+    expect(await reads(a)).toEqual([401, 401, 401]);
+    // The other session of the same account goes on.
+    expect(await reads(b)).toEqual([200, 200, 200]);
+
+    await post('/auth/send-password-reset', { email });
+    await post('/auth/reset-password', { token: lastLink(email).searchParams.get('token')!, password: 'secret-2' });
+    expect(await reads(b)).toEqual([401, 401, 401]);
+    const lists = (
+      await s.app.inject({ url: `/api/users/get-fav?uid=${b.uid}`, headers: (await signIn(s.app, email, 'secret-2')).headers })
+    ).json();
+    expect(lists).toHaveLength(2);
+  });
+
+  it.each([
+    ['no expiry', (t: SignJWT) => t.setIssuedAt()],
+    ['no issue time', (t: SignJWT) => t.setExpirationTime('1h')],
+    ['no session', (t: SignJWT) => t.setIssuedAt().setExpirationTime('1h')],
+  ])('refuses a correctly signed token with %s', async (_name, shape) => {
+    const demo = await signIn(s.app, DEMO_EMAIL);
+    const sid = decodeJwt(demo.idToken).sid;
+    const claims = _name === 'no session' ? {} : { sid };
+    const token = await shape(
+      new SignJWT(claims).setProtectedHeader({ alg: 'HS256' }).setSubject(demo.uid).setIssuer('zorvik-accounts').setAudience('zorvik'),
+    ).sign(loadSigningKey(s.config.dataDir));
+    expect(
+      (await s.app.inject({ url: `/api/users/get-fav?uid=${demo.uid}`, headers: { authorization: `Bearer ${token}` } })).statusCode,
+    ).toBe(401);
+  });
+
+  it.each([
+    ['a body over 16 kB', JSON.stringify({ email: `${'x'.repeat(20_000)}@example.org`, password: 'secret-1' }), 413],
+    ['a body nested deeply', `{"email":"a@b.cd","password":"secret-1","x":${'['.repeat(6000)}${']'.repeat(6000)}}`, 400],
+    ['a lone surrogate', '{"email":"a@b.cd","password":"secret-\\ud800"}', 400],
+  ])('refuses %s on sign-up and makes no account', async (_name, payload, status) => {
+    const before = s.ctx.accounts.count();
+    const res = await post('/auth/sign-up', payload, { 'content-type': 'application/json' });
+    expect(res.statusCode).toBe(status);
+    expect(res.json().error).toEqual(expect.any(String));
+    expect(s.ctx.accounts.count()).toBe(before);
+  });
+
+  it('keeps a budget per address across e-mails, and per e-mail', async () => {
+    const t = await startTestServer({ maxAttempts: 3, addressAttempts: 5, seed: false });
+    const signInAs = (email: string) => t.app.inject({ method: 'POST', url: '/auth/sign-in', payload: { email, password: 'guess-1' } });
+    const codes = [];
+    for (const email of ['a@x.org', 'a@x.org', 'a@x.org', 'a@x.org', 'b@x.org', 'c@x.org', 'd@x.org'])
+      codes.push((await signInAs(email)).statusCode);
+    expect(codes).toEqual([400, 400, 400, 429, 400, 429, 429]);
+    await t.close();
+  });
+});
+
+describe('attempt budget', () => {
+  it('forgets windows that ended and stays within its size whatever keys arrive', () => {
+    let now = 0;
+    const budget = new AttemptBudget(2, 1000, 100, () => now);
+    expect([budget.take('k'), budget.take('k'), budget.take('k')]).toEqual([true, true, false]);
+    now = 1000;
+    expect(budget.take('k')).toBe(true);
+    for (let i = 0; i < 1000; i++) budget.take(`key-${i}`);
+    expect(budget.size).toBeLessThanOrEqual(100);
   });
 });

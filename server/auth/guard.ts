@@ -1,5 +1,5 @@
 // Account checks for every route that names an account: the caller's identity token must be
-// valid (401 otherwise) and name the same account (403 otherwise).
+// valid and its session still open (401 otherwise) and name the same account (403 otherwise).
 import type { FastifyRequest } from 'fastify';
 import type { TokenSigner, IdClaims } from './tokens';
 import { HttpError, TEXTS } from './errors';
@@ -7,14 +7,26 @@ import { HttpError, TEXTS } from './errors';
 /** The text the signed-out app sends in place of a uid. */
 export const SIGNED_OUT_UID = 'null';
 
-export class AccountGuard {
-  constructor(private readonly signer: TokenSigner) {}
+/** Whether the session an identity token names is still open. */
+export type SessionCheck = (sid: string, uid: string) => boolean;
 
-  /** The verified caller; 401 without a valid `Authorization: Bearer` token. */
+export class AccountGuard {
+  constructor(
+    private readonly signer: TokenSigner,
+    private readonly sessionLive: SessionCheck,
+  ) {}
+
+  /** The claims of a valid token whose session is open, or null. */
+  async verify(token: string): Promise<IdClaims | null> {
+    const claims = await this.signer.verify(token);
+    return claims && this.sessionLive(claims.sid, claims.uid) ? claims : null;
+  }
+
+  /** The verified caller; 401 without a valid `Authorization: Bearer` token of an open session. */
   async caller(req: FastifyRequest): Promise<IdClaims> {
     const header = req.headers.authorization;
     const match = typeof header === 'string' ? /^Bearer\s+(\S+)$/i.exec(header) : null;
-    const claims = match ? await this.signer.verify(match[1]) : null;
+    const claims = match ? await this.verify(match[1]) : null;
     if (!claims) throw new HttpError(401, TEXTS.signInFirst, 'auth/unauthenticated');
     return claims;
   }

@@ -14,7 +14,7 @@ export interface UserDataContext {
   signer: TokenSigner;
 }
 
-export interface AccountsOptions extends Pick<AuthRouteOptions, 'maxAttempts' | 'attemptWindowMs' | 'publicUrl'> {
+export interface AccountsOptions extends Pick<AuthRouteOptions, 'maxAttempts' | 'addressAttempts' | 'attemptWindowMs' | 'publicUrl'> {
   /** Seed the demo data into an empty database (default true). */
   seed?: boolean;
   now?: () => number;
@@ -25,5 +25,5 @@ export function openAccounts(config: ServerConfig, options: Pick<AccountsOptions
   const db = openDb(config.dataDir);
   const signer = new TokenSigner(loadSigningKey(config.dataDir), options.now);
   const accounts = new Accounts(db, signer, options.now);
-  return { db, accounts, guard: new AccountGuard(signer), signer };
+  return { db, accounts, guard: new AccountGuard(signer, (sid, uid) => accounts.sessionLive(sid, uid)), signer };
 }

@@ -15,6 +15,8 @@ export interface IdClaims {
   uid: string;
   email: string;
   emailVerified: boolean;
+  /** The session (refresh token) the identity token was issued for; its end ends the token. */
+  sid: string;
 }
 
 export function loadSigningKey(dataDir: string): Uint8Array {
@@ -39,7 +41,7 @@ export class TokenSigner {
 
   async sign(claims: IdClaims, seconds = ID_TOKEN_SECONDS): Promise<string> {
     const iat = Math.floor(this.now() / 1000);
-    return new SignJWT({ email: claims.email, email_verified: claims.emailVerified })
+    return new SignJWT({ email: claims.email, email_verified: claims.emailVerified, sid: claims.sid })
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
       .setSubject(claims.uid)
       .setIssuer(ISSUER)
@@ -57,9 +59,11 @@ export class TokenSigner {
         audience: AUDIENCE,
         algorithms: ['HS256'],
         currentDate: new Date(this.now()),
+        // A token that never expires, or whose age cannot be told, is not one this service issued.
+        requiredClaims: ['sub', 'iat', 'exp', 'sid'],
       });
-      if (typeof payload.sub !== 'string') return null;
-      return { uid: payload.sub, email: String(payload.email ?? ''), emailVerified: payload.email_verified === true };
+      if (typeof payload.sub !== 'string' || typeof payload.sid !== 'string') return null;
+      return { uid: payload.sub, email: String(payload.email ?? ''), emailVerified: payload.email_verified === true, sid: payload.sid };
     } catch (err) {
       if (err instanceof errors.JOSEError) return null;
       throw err;

@@ -20,6 +20,7 @@ import { userRoutes } from './users';
 import { eventRoutes } from './events';
 import { portfolioRoutes } from './portfolio';
 import { otherRoutes } from './others';
+import { useJsonBodyParser } from '../auth/jsonBody';
 import { chartAccountRoutes, chartMarketRoutes } from './chart';
 
 export async function registerMarketRoutes(app: FastifyInstance, market: Market, config: ServerConfig): Promise<void> {
@@ -61,18 +62,8 @@ export async function registerAccountRoutes(
   await app.register(
     async (api) => {
       api.setErrorHandler(sendError);
-      // DELETE requests may carry a JSON body, and a JSON content type with an empty body is
-      // no error here: the request's own schema decides what it needs.
-      api.removeContentTypeParser('application/json');
-      api.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
-        const text = (body as string).trim();
-        if (text === '') return done(null, undefined);
-        try {
-          done(null, JSON.parse(text));
-        } catch {
-          done(Object.assign(new Error('The request body is not valid JSON.'), { statusCode: 400 }), undefined);
-        }
-      });
+      // DELETE requests may carry a JSON body, and a JSON content type with an empty body is no error.
+      useJsonBodyParser(api);
       await api.register(userRoutes, ctx);
       await api.register(eventRoutes, ctx);
       await api.register(portfolioRoutes, ctx);

@@ -5,50 +5,17 @@ import { between, intBetween, normal, streamFor, type Rng } from './random';
 import { type DayNum, dayNumOf, dayText, isTradingDay, nextTradingDay } from './time';
 import { round2 } from './types';
 import type { Listing } from './universe';
+import type {
+  SentCorporateAction as CorporateAction,
+  SentHoldingRecord as HoldingRecord,
+  SentQuarterlyResult as QuarterlyResult,
+  SentStatementLine as StatementLine,
+  SentYearlyFundamental as YearlyFundamental,
+} from '../../src/wire/fundamentals';
 
 export const FACE_VALUE = 10;
 
-export interface YearlyFundamental {
-  code: string;
-  year: number;
-  year_ended_on: string;
-  audited_original_continous_operation_eps: number;
-  audited_original_continous_operation_nav: number;
-  audited_profit_for_the_year_mn: number;
-  audited_total_comprehensive_income_for_the_year_mn: number;
-}
-
-export interface QuarterlyResult {
-  quarter_name: string;
-  quarter_ending_on: string;
-  quaterly_eps_basic: number;
-  quaterly_nav: number;
-  quaterly_nocfps: number;
-}
-
-export interface HoldingRecord {
-  share_holding_date: string;
-  share_percentage_director: number;
-  share_percentage_institute: number;
-  share_percentage_public: number;
-  share_percentage_foreign: number;
-  share_percentage_govt: number;
-  share_percentage_director_change: number;
-  share_percentage_institute_change: number;
-  share_percentage_public_change: number;
-  share_percentage_foreign_change: number;
-  share_percentage_govt_change: number;
-}
-
-export interface CorporateAction {
-  code: string;
-  year: number;
-  year_ended_on: string;
-  record_date: string;
-  agm_date: string;
-  cash: number;
-  stock: number;
-}
+export type { CorporateAction, HoldingRecord, QuarterlyResult, StatementLine, YearlyFundamental };
 
 export interface Book {
   record: Record<string, string | number | null>;
@@ -246,12 +213,6 @@ function dividendFor(l: Listing, r: Rng, eps: number): { cash: number; stock: nu
   if (l.q === 'A-EQ') return { cash: Math.max(10, payout), stock };
   if (l.q === 'B-EQ') return { cash: Math.min(9, Math.max(1, payout)), stock: 0 };
   return { cash: Math.min(10, Math.max(1, payout)), stock };
-}
-
-export interface StatementLine {
-  value: number | '';
-  valueTxt: string;
-  indent: number;
 }
 
 const fmt = new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });

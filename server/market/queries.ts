@@ -16,6 +16,7 @@ import {
   type PeriodicalRecord,
   type TickRow,
 } from './types';
+import type { UpcomingCorporateEvent } from '../../src/wire/fundamentals';
 
 export const PERIODS = [5, 7, 10, 15, 18, 22, 30, 45, 60, 90, 125, 255, 365] as const;
 
@@ -372,21 +373,12 @@ export function recentDays(market: Market, count = 60): DayNum[] {
   return out;
 }
 
-export interface UpcomingEvent {
-  code: string;
-  type: string;
-  eventDate: string;
-  publish_date: string;
-  publtp: number;
-  details: string;
-}
-
 /** Announced AGMs and record dates ahead, soonest first. */
-export function upcomingEvents(market: Market): UpcomingEvent[] {
+export function upcomingEvents(market: Market): UpcomingCorporateEvent[] {
   const today = market.session.day;
   const r = streamFor(market.seed, 'upcoming', today);
   const shares = market.listings.filter((l) => l.kind === 'equity' && hasFundamentals(l));
-  const out: UpcomingEvent[] = [];
+  const out: UpcomingCorporateEvent[] = [];
   const used = new Set<string>();
   for (let i = 0; i < 24; i++) {
     const l = pick(r, shares);

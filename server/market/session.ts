@@ -7,6 +7,7 @@ import { between, normal, streamFor, type Rng } from './random';
 import { type DayNum } from './time';
 import type { IndexDef, Listing } from './universe';
 import { round2 } from './types';
+import type { HaltMark } from '../../src/wire/market';
 
 export interface Tick {
   ms: number;
@@ -81,7 +82,7 @@ export function limitsOf(ycp: number): { ul: number; ll: number } {
   return { ul: Math.floor(ycp * 1.1 * 10 + 1e-6) / 10, ll: Math.max(TICK, Math.ceil(ycp * 0.9 * 10 - 1e-6) / 10) };
 }
 
-export type Halt = '' | 'halt:u' | '~halt:u' | 'halt:l' | '~halt:l';
+export type Halt = HaltMark;
 
 /** The halt marker of a price: at a circuit limit, or within NEAR_HALT × ycp of one. */
 export function haltAt(price: number, row: Pick<LiveRow, 'ul' | 'll' | 'ycp' | 'isIndex'>): Halt {

@@ -2,12 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { parse } from '../auth/errors';
-
-export interface HelpItem {
-  title: string;
-  video_url: string;
-  help_section: { text: string }[];
-}
+import type { HelpItem } from '../../src/wire/help';
 
 function item(title: string, ...texts: string[]): HelpItem {
   return { title, video_url: '', help_section: texts.map((text) => ({ text })) };

@@ -5,6 +5,7 @@ import { newId } from '../db';
 import type { UserDataContext } from '../auth';
 import { HttpError, parse } from '../auth/errors';
 import { SIGNED_OUT_UID, checkOwned } from '../auth/guard';
+import type { InboxMessage, WatchList } from '../../src/wire/users';
 
 interface ListRow {
   id: string;
@@ -46,7 +47,7 @@ const schemas = {
   addUser: z.object({ uid, email: z.string().trim().min(1).max(254) }),
 };
 
-function toWatchList(row: ListRow) {
+function toWatchList(row: ListRow): WatchList {
   return { _id: row.id, title: row.title, desc: row.description, favourites: JSON.parse(row.favourites) as string[] };
 }
 
@@ -152,7 +153,7 @@ export async function userRoutes(app: FastifyInstance, { db, guard, accounts }: 
       .prepare('SELECT heading, message, created_at, seen FROM messages WHERE uid = ? ORDER BY created_at DESC LIMIT ?')
       .all(q.uid, q.limit) as MessageRow[];
     if (q.count === 'true') return rows.filter((r) => r.seen === 0).length;
-    return rows.map((r) => ({ heading: r.heading, message: r.message, createdAt: r.created_at, seen: r.seen === 1 }));
+    return rows.map((r): InboxMessage => ({ heading: r.heading, message: r.message, createdAt: r.created_at, seen: r.seen === 1 }));
   });
 
   app.post('/users/mark-message-seen', async (req) => {

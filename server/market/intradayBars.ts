@@ -117,8 +117,8 @@ interface Entry {
   bars: Bars;
 }
 
-/** About 60 MB of numbers at most: a whole-market 5-minute run fits with room for the daily frames. */
-const MAX_CACHED_BARS = 1_100_000;
+/** About 130 MB of numbers at most: a whole-market run over daily and 5-minute bars stays cached. */
+const MAX_CACHED_BARS = 2_400_000;
 
 class BarCache {
   private readonly map = new Map<string, Entry>();

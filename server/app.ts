@@ -4,7 +4,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import type { ServerConfig } from './config';
-import { openAccounts } from './auth';
+import { openAccounts, proAdmission } from './auth';
 import { createMarket } from './market/create';
 import { registerAccountRoutes, registerMarketRoutes } from './routes';
 import { printDemoAccounts, seedDemoData } from './seed';
@@ -30,7 +30,7 @@ export async function buildServer(config: ServerConfig, opts: BuildOptions = {})
   if (accounts.accounts.count() === 0) {
     printDemoAccounts(await seedDemoData(accounts, { password: config.demoPassword }));
   }
-  await registerMarketRoutes(app, market, config);
+  await registerMarketRoutes(app, market, config, proAdmission(accounts));
   await registerAccountRoutes(app, config, accounts);
 
   // The built app, with every unknown GET outside the services falling back to index.html so

@@ -222,6 +222,12 @@ export class Accounts {
     })();
   }
 
+  /** Whether the account's pro membership runs now. */
+  isProMember(uid: string): boolean {
+    const row = this.findByUid(uid);
+    return row?.user_type === 'pro' && row.pro_until !== null && Date.parse(row.pro_until) > this.now();
+  }
+
   markAdded(uid: string) {
     this.db.prepare('UPDATE users SET added_at = COALESCE(added_at, ?) WHERE uid = ?').run(this.iso(), uid);
   }

@@ -27,3 +27,11 @@ export function openAccounts(config: ServerConfig, options: Pick<AccountsOptions
   const accounts = new Accounts(db, signer, options.now);
   return { db, accounts, guard: new AccountGuard(signer, (sid, uid) => accounts.sessionLive(sid, uid)), signer };
 }
+
+/** Admits a live-feed connection to the pro namespace: a valid token of a current pro member. */
+export function proAdmission({ guard, accounts }: Pick<UserDataContext, 'guard' | 'accounts'>) {
+  return async (token: string): Promise<boolean> => {
+    const claims = await guard.verify(token);
+    return claims !== null && accounts.isProMember(claims.uid);
+  };
+}

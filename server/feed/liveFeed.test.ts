@@ -1,10 +1,17 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { io as connect, type Socket } from 'socket.io-client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadConfig } from '../config';
 import { ExchangeCalendar, ManualClock } from '../market/clock';
 import type { Market } from '../market/market';
-import { registerMarket } from '../routes';
+import { registerAccountRoutes, registerMarket } from '../routes';
+import { openAccounts, proAdmission } from '../auth';
+import { DEMO_EMAIL, SECOND_EMAIL, seedDemoData } from '../seed';
+import { signIn, TEST_PASSWORD } from '../testing';
+import { PRO_REFUSED } from './liveFeed';
 import type { LiveShareUpdate } from '../market/types';
 
 let app: FastifyInstance;
@@ -18,6 +25,7 @@ beforeAll(async () => {
     app,
     { ...loadConfig({}), seed: 7, freeFeedMs: 120, proFeedMs: 60 },
     { clock, calendar: new ExchangeCalendar() },
+    async (token) => token === 'pro-token',
   );
   await app.listen({ host: '127.0.0.1', port: 0 });
   const addr = app.server.address();
@@ -27,7 +35,7 @@ afterAll(() => app.close());
 
 /** Collects raw payloads of a namespace while the clock moves 5 s between them. */
 async function collect(name: string, count: number): Promise<unknown[]> {
-  const socket: Socket = connect(`${base}${name}`, { transports: ['websocket'], forceNew: true });
+  const socket: Socket = connect(`${base}${name}`, { transports: ['websocket'], forceNew: true, auth: { token: 'pro-token' } });
   const got: unknown[] = [];
   await new Promise<void>((resolve, reject) => {
     socket.on('connect_error', reject);
@@ -86,5 +94,55 @@ describe('live feed', () => {
     await extra.close();
     expect(extra.server.listening).toBe(false);
     socket.close();
+  });
+});
+
+describe('pro namespace admission', () => {
+  let full: FastifyInstance;
+  let url: string;
+  let dataDir: string;
+  let tokens: Record<'free' | 'lapsed' | 'pro', string>;
+
+  beforeAll(async () => {
+    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zorvik-feed-'));
+    const config = { ...loadConfig({ DATA_DIR: dataDir }), freeFeedMs: 50, proFeedMs: 50 };
+    full = Fastify();
+    const ctx = openAccounts(config);
+    full.addHook('onClose', async () => ctx.db.close());
+    await seedDemoData(ctx, { password: TEST_PASSWORD });
+    await registerMarket(full, config, { clock: new ManualClock(clock.now()), calendar: new ExchangeCalendar() }, proAdmission(ctx));
+    await registerAccountRoutes(full, config, ctx);
+    await full.listen({ host: '127.0.0.1', port: 0 });
+    const addr = full.server.address();
+    url = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}/pro`;
+    const free = await full.inject({ method: 'POST', url: '/auth/sign-up', payload: { email: 'free@example.org', password: 'secret-1' } });
+    tokens = {
+      free: free.json().idToken,
+      lapsed: (await signIn(full, SECOND_EMAIL)).idToken,
+      pro: (await signIn(full, DEMO_EMAIL)).idToken,
+    };
+  });
+  afterAll(async () => {
+    await full.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  /** The first thing the namespace says: a message, or the reason it refused. */
+  function firstWord(auth: object | undefined): Promise<string> {
+    const socket = connect(url, { transports: ['websocket'], forceNew: true, reconnection: false, auth });
+    return new Promise<string>((resolve) => {
+      socket.on('connect_error', (err) => resolve(`refused: ${err.message}`));
+      socket.on('data_request', () => resolve('message'));
+    }).finally(() => socket.close());
+  }
+
+  it.each([
+    ['no token', () => undefined, `refused: ${PRO_REFUSED}`],
+    ['a forged token', () => ({ token: 'x.y.z' }), `refused: ${PRO_REFUSED}`],
+    ['a free account', () => ({ token: tokens.free }), `refused: ${PRO_REFUSED}`],
+    ['a lapsed pro account', () => ({ token: tokens.lapsed }), `refused: ${PRO_REFUSED}`],
+    ['a current pro account', () => ({ token: tokens.pro }), 'message'],
+  ])('with %s', async (_name, auth, expected) => {
+    expect(await firstWord(auth())).toBe(expected);
   });
 });

@@ -19,8 +19,25 @@ export function nextMessage(market: Market, since: number): { payload: string | 
   return { payload: JSON.stringify(rows), seq };
 }
 
-export function attachLiveFeed(app: FastifyInstance, market: Market, cadence: FeedCadence): Server {
+/** Whether the identity token a socket hands over belongs to an account whose pro membership is current. */
+export type ProAdmission = (token: string) => Promise<boolean>;
+
+export const PRO_REFUSED = 'The faster live feed is for pro members.';
+
+export function attachLiveFeed(
+  app: FastifyInstance,
+  market: Market,
+  cadence: FeedCadence,
+  admitPro: ProAdmission = async () => false,
+): Server {
   const io = new Server(app.server, { serveClient: false, cors: { origin: true } });
+  // The free namespace stays open; the pro one admits a valid token of a current pro member.
+  io.of('/pro').use((socket, next) => {
+    const token: unknown = socket.handshake.auth?.token;
+    const refuse = () => next(Object.assign(new Error(PRO_REFUSED), { data: { code: 'pro-only' } }));
+    if (typeof token !== 'string' || token.length > 4096) return refuse();
+    admitPro(token).then((ok) => (ok ? next() : refuse()), refuse);
+  });
   const timers: NodeJS.Timeout[] = [];
   for (const [name, ms] of [
     ['/free', cadence.freeFeedMs],

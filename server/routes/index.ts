@@ -2,7 +2,7 @@
 // families, depth, static charts and live feed; the accounts routes; the user-data families.
 import type { FastifyInstance } from 'fastify';
 import type { ServerConfig } from '../config';
-import { attachLiveFeed } from '../feed/liveFeed';
+import { attachLiveFeed, type ProAdmission } from '../feed/liveFeed';
 import { createMarket, type MarketOverrides } from '../market/create';
 import type { Market } from '../market/market';
 import type { AccountsOptions, UserDataContext } from '../auth';
@@ -23,7 +23,12 @@ import { otherRoutes } from './others';
 import { useJsonBodyParser } from '../auth/jsonBody';
 import { chartAccountRoutes, chartMarketRoutes } from './chart';
 
-export async function registerMarketRoutes(app: FastifyInstance, market: Market, config: ServerConfig): Promise<void> {
+export async function registerMarketRoutes(
+  app: FastifyInstance,
+  market: Market,
+  config: ServerConfig,
+  admitPro?: ProAdmission,
+): Promise<void> {
   await app.register(
     async (api) => {
       sharesRoutes(api, market);
@@ -38,7 +43,7 @@ export async function registerMarketRoutes(app: FastifyInstance, market: Market,
   await app.register(async (depth) => depthRoutes(depth, market), { prefix: '/depth' });
   await app.register(async (images) => staticChartRoutes(images, market), { prefix: '/static-chart' });
   await app.register(async (chart) => chartMarketRoutes(chart, market), { prefix: '/chart' });
-  attachLiveFeed(app, market, config);
+  attachLiveFeed(app, market, config, admitPro);
   // Build every code's history once the port is open rather than in the first app's start-up chain.
   app.addHook('onListen', async () => {
     setTimeout(() => market.warm(), 0).unref();
@@ -46,9 +51,14 @@ export async function registerMarketRoutes(app: FastifyInstance, market: Market,
 }
 
 /** The market with its routes and feed, for the server and for tests that need only the market. */
-export async function registerMarket(app: FastifyInstance, config: ServerConfig, overrides: MarketOverrides = {}): Promise<Market> {
+export async function registerMarket(
+  app: FastifyInstance,
+  config: ServerConfig,
+  overrides: MarketOverrides = {},
+  admitPro?: ProAdmission,
+): Promise<Market> {
   const market = createMarket(config, overrides);
-  await registerMarketRoutes(app, market, config);
+  await registerMarketRoutes(app, market, config, admitPro);
   return market;
 }
 

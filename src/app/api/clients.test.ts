@@ -5,7 +5,7 @@ import { getDepthBook, depthClient } from './depthClient';
 import { installFakeHttp } from './fakeHttp';
 import { joinUrl } from './http';
 import { useAuthService } from './identity';
-import { createLiveFeedSocket, type RawSocket } from './liveFeed';
+import { createLiveFeedSocket, PRO_REFUSED_CODE, type RawSocket } from './liveFeed';
 import { restClient } from './restClient';
 
 function fakeAuth(user: AuthUser | null): AuthService {
@@ -100,5 +100,33 @@ describe('live-feed connection', () => {
     expect(heard).toEqual(['{bad', '[]']);
     expect(error).toHaveBeenCalledTimes(1);
     error.mockRestore();
+  });
+
+  it('follows the free connection when the pro one is refused, and asks for pro again on reopening', () => {
+    const pro = fakeRaw();
+    const free = fakeRaw();
+    free.connected = false;
+    const opened = vi.fn(() => free);
+    const socket = createLiveFeedSocket(pro, opened);
+    const heard: string[] = [];
+    socket.on('data_request', (p) => heard.push(p));
+
+    pro.emit('connect_error', new Error('offline'));
+    expect(opened).not.toHaveBeenCalled();
+    pro.emit('connect_error', Object.assign(new Error('The faster live feed is for pro members.'), { data: { code: PRO_REFUSED_CODE } }));
+    expect(pro.disconnect).toHaveBeenCalled();
+    expect(free.connect).toHaveBeenCalled();
+    free.emit('data_request', 'f1');
+    pro.emit('data_request', 'p-late');
+    expect(heard).toEqual(['f1']);
+    expect(socket.connected).toBe(true);
+
+    socket.close();
+    expect(free.connected).toBe(false);
+    socket.connect();
+    pro.emit('data_request', 'p1');
+    free.emit('data_request', 'f-late');
+    expect(heard).toEqual(['f1', 'p1']);
+    expect(opened).toHaveBeenCalledTimes(1);
   });
 });

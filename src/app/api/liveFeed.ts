@@ -1,9 +1,15 @@
 // The two live-feed connections (pro and free). Each kind is one shared Socket.IO connection,
 // opened at its first hand-out; only the root closes and reopens it. Handlers are kept here, in
 // the order they were added, so that `off` of one handler leaves the others in place and in order,
-// and a handler that throws (a malformed message) fails for that message only.
+// and a handler that throws (a malformed message) fails for that message only. The pro connection
+// hands the identity token over; when the back-end refuses it (no current pro membership) the
+// same handlers follow the free connection instead, as for an account that is not pro.
 import { io } from 'socket.io-client';
 import { settings } from 'src/app/settings';
+import { currentIdToken } from './identity';
+
+/** The code the back-end gives with its refusal of a pro connection. */
+export const PRO_REFUSED_CODE = 'pro-only';
 
 export type LiveFeedHandler = (payload: string) => void;
 
@@ -23,10 +29,20 @@ export interface RawSocket {
   disconnect(): unknown;
 }
 
-export function createLiveFeedSocket(raw: RawSocket): LiveFeedSocket {
-  const handlers = new Map<string, LiveFeedHandler[]>();
+function isProRefusal(error: unknown): boolean {
+  return (error as { data?: { code?: unknown } } | null)?.data?.code === PRO_REFUSED_CODE;
+}
 
-  function dispatch(event: string, payload: unknown) {
+/** Wraps a raw socket; with `fallback`, a refused connection hands over to the socket it opens. */
+export function createLiveFeedSocket(raw: RawSocket, fallback?: () => RawSocket): LiveFeedSocket {
+  const handlers = new Map<string, LiveFeedHandler[]>();
+  const bound = new Map<RawSocket, Set<string>>();
+  let current = raw;
+  let spare: RawSocket | null = null;
+
+  function dispatch(source: RawSocket, event: string, payload: unknown) {
+    // A socket that was handed over from says nothing any more.
+    if (source !== current) return;
     const list = handlers.get(event);
     if (!list) return;
     const text = typeof payload === 'string' ? payload : JSON.stringify(payload);
@@ -39,14 +55,33 @@ export function createLiveFeedSocket(raw: RawSocket): LiveFeedSocket {
     }
   }
 
+  function bind(target: RawSocket, event: string) {
+    let events = bound.get(target);
+    if (!events) bound.set(target, (events = new Set()));
+    if (events.has(event)) return;
+    events.add(event);
+    target.on(event, (payload) => dispatch(target, event, payload));
+  }
+
+  if (fallback) {
+    raw.on('connect_error', (error) => {
+      if (current !== raw || !isProRefusal(error)) return;
+      raw.disconnect();
+      spare ??= fallback();
+      current = spare;
+      for (const event of handlers.keys()) bind(spare, event);
+      if (!spare.connected) spare.connect();
+    });
+  }
+
   return {
     on(event, handler) {
       let list = handlers.get(event);
       if (!list) {
         list = [];
         handlers.set(event, list);
-        raw.on(event, (payload) => dispatch(event, payload));
       }
+      bind(current, event);
       list.push(handler);
     },
     off(event, handler) {
@@ -56,31 +91,48 @@ export function createLiveFeedSocket(raw: RawSocket): LiveFeedSocket {
       if (at >= 0) list.splice(at, 1);
     },
     get connected() {
-      return raw.connected;
+      return current.connected;
     },
     connect() {
+      // Each reopening asks for the pro connection again: the membership may have begun since.
+      if (current !== raw) {
+        current.disconnect();
+        current = raw;
+      }
       raw.connect();
     },
     close() {
-      raw.disconnect();
+      current.disconnect();
     },
   };
 }
 
-function openSocket(url: string): LiveFeedSocket {
-  return createLiveFeedSocket(io(url, { path: '/socket.io', transports: ['websocket', 'polling'] }));
+function rawSocket(url: string, withToken = false): RawSocket {
+  return io(url, {
+    path: '/socket.io',
+    transports: ['websocket', 'polling'],
+    // Asked at every (re)connection, so a renewed token goes along.
+    ...(withToken && {
+      auth: (send: (data: object) => void) => {
+        currentIdToken().then(
+          (token) => send({ token: token ?? '' }),
+          () => send({ token: '' }),
+        );
+      },
+    }),
+  });
 }
 
 let pro: LiveFeedSocket | null = null;
 let free: LiveFeedSocket | null = null;
 
 export function useProSocket(): { socket: LiveFeedSocket } {
-  pro ??= openSocket(settings.proSocketUrl);
+  pro ??= createLiveFeedSocket(rawSocket(settings.proSocketUrl, true), () => rawSocket(settings.freeSocketUrl));
   return { socket: pro };
 }
 
 export function useFreeSocket(): { socket: LiveFeedSocket } {
-  free ??= openSocket(settings.freeSocketUrl);
+  free ??= createLiveFeedSocket(rawSocket(settings.freeSocketUrl));
   return { socket: free };
 }
 

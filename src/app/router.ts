@@ -51,9 +51,9 @@ const pages: RouteRecordRaw[] = [
     component: () => import('src/market/composition/TrendingMarketCompositionPage.vue'),
   },
   { path: 'market-cockpit', name: 'MarketCockpitPage', component: () => import('src/market/cockpit/MarketCockpitPage.vue') },
-  { path: 'screener', name: 'ScreenerPage', ...placeholder('ScreenerPage') },
-  { path: 'my/screener', name: 'ScreenerMyPage', meta: signedIn, ...placeholder('ScreenerMyPage') },
-  { path: 'screener-board/:id?', name: 'ScreenerBoardPage', ...placeholder('ScreenerBoardPage') },
+  { path: 'screener', name: 'ScreenerPage', component: () => import('src/screener/pages/ScreenerPage.vue') },
+  { path: 'my/screener', name: 'ScreenerMyPage', meta: signedIn, component: () => import('src/screener/pages/ScreenerMyPage.vue') },
+  { path: 'screener-board/:id?', name: 'ScreenerBoardPage', component: () => import('src/screener/pages/ScreenerBoardPage.vue') },
   { path: 'portfolio', name: 'PortfolioPage', meta: signedIn, ...placeholder('PortfolioPage') },
   {
     path: 'portfolio/:portfolioId',

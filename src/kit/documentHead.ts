@@ -1,5 +1,5 @@
 // Sets the document's title and meta entries while a page is shown, and puts back what was there.
-import { onMounted, onUnmounted } from 'vue';
+import { onMounted, onUnmounted, toValue, watch, type MaybeRefOrGetter } from 'vue';
 
 export interface MetaEntry {
   /** The attribute that names the entry: name, http-equiv or property. */
@@ -32,10 +32,23 @@ export function applyDocumentHead(title: string, metas: MetaEntry[]): () => void
   };
 }
 
-export function useDocumentHead(title: string, metas: MetaEntry[]): void {
+/** Title and entries may follow the page's state: a change puts back the old head and sets the new one. */
+export function useDocumentHead(title: MaybeRefOrGetter<string>, metas: MaybeRefOrGetter<MetaEntry[]>): void {
   let undo: (() => void) | null = null;
-  onMounted(() => {
-    undo = applyDocumentHead(title, metas);
+  let shown = false;
+  const apply = () => {
+    undo?.();
+    undo = applyDocumentHead(toValue(title), toValue(metas));
+  };
+  watch([() => toValue(title), () => toValue(metas)], () => {
+    if (shown) apply();
   });
-  onUnmounted(() => undo?.());
+  onMounted(() => {
+    shown = true;
+    apply();
+  });
+  onUnmounted(() => {
+    shown = false;
+    undo?.();
+  });
 }

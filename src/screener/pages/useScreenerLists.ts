@@ -1,0 +1,29 @@
+// A list page's loading and liking: its lists load one after the other, and a like or dislike
+// is followed by loading them all again, whatever came of it.
+import { onMounted, ref, type Ref } from 'vue';
+import { useUsersStore } from 'src/app/stores/users';
+import type { ScreenerRecord } from 'src/wire/screener';
+import { useScreenerStore } from '../stores/screener';
+import { withCounts, type ListedScreener } from './screenerLists';
+
+export function useScreenerLists(loaders: ((uid: string | null) => Promise<ScreenerRecord[] | undefined>)[]) {
+  const store = useScreenerStore();
+  const users = useUsersStore();
+  const uid = users.getUserUid;
+  const lists: Ref<ListedScreener[]>[] = loaders.map(() => ref<ListedScreener[]>([]));
+
+  async function load() {
+    for (const [i, loader] of loaders.entries()) lists[i].value = withCounts(await loader(users.getUserUid));
+  }
+
+  async function likeUnlike(id: string, like: boolean) {
+    await (like ? store.like(id, uid) : store.unlike(id, uid));
+    await load();
+  }
+
+  onMounted(() => {
+    void load();
+  });
+
+  return { store, uid, lists, likeUnlike };
+}

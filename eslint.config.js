@@ -3,6 +3,38 @@ import tseslint from 'typescript-eslint';
 import pluginVue from 'eslint-plugin-vue';
 import globals from 'globals';
 
+// Imports run one way: features → kit → app → platform. A feature reaches another feature only
+// through that feature's index file; the kit and the platform reach no feature; the wire types
+// reach nothing outside themselves, since the back-end imports them too.
+const FEATURES = ['lists', 'details', 'charts', 'market', 'screener', 'portfolio', 'alerts', 'news'];
+const insidesOf = (feature) => [`src/${feature}/**`, `!src/${feature}/index`, `!src/${feature}/index.ts`];
+const restrict = (group, message) => ({ 'no-restricted-imports': ['error', { patterns: [{ group, message }] }] });
+const boundaries = [
+  ...FEATURES.map((feature) => ({
+    files: [`src/${feature}/**/*.{ts,vue}`],
+    rules: restrict(
+      FEATURES.filter((other) => other !== feature).flatMap(insidesOf),
+      'Reach another feature through its index file; move what several features use to src/kit.',
+    ),
+  })),
+  {
+    files: ['src/kit/**/*.{ts,vue}'],
+    ignores: ['**/*.test.ts'],
+    rules: restrict(
+      FEATURES.map((feature) => `src/${feature}`).flatMap((f) => [f, `${f}/**`]),
+      'The kit serves the features and reaches none of them.',
+    ),
+  },
+  {
+    files: ['src/platform/**/*.{ts,vue}'],
+    rules: restrict(['src/*', '!src/platform', '!src/wire'], 'The platform layers reach nothing above them.'),
+  },
+  {
+    files: ['src/wire/**/*.ts'],
+    rules: restrict(['src/**', '../**'], 'Wire types are plain records that both sides import: they import nothing else.'),
+  },
+];
+
 export default tseslint.config(
   { ignores: ['dist/**', '.e2e/**', 'test-results/**', 'playwright-report/**', 'data/**', 'node_modules/**'] },
   js.configs.recommended,
@@ -19,6 +51,7 @@ export default tseslint.config(
       'vue/multi-word-component-names': 'off',
     },
   },
+  ...boundaries,
   {
     // Tests read loosely typed JSON answers.
     files: ['**/*.test.ts', 'e2e/**/*.ts'],

@@ -32,7 +32,14 @@ export interface NewsQuery {
 const DAY_MS = 86_400_000;
 const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
 const BN_MONTHS = ['জানুয়ারি', 'ফেব্রুয়ারি', 'মার্চ', 'এপ্রিল', 'মে', 'জুন', 'জুলাই', 'আগস্ট', 'সেপ্টেম্বর', 'অক্টোবর', 'নভেম্বর', 'ডিসেম্বর'];
-const SPONSORS = ['Mr. Rafiqul Islam', 'Mrs. Nasreen Akter', 'Mr. Anwar Hossain', 'Ms. Farhana Rahman', 'Mr. Kamal Uddin', 'Mrs. Shirin Sultana'];
+const SPONSORS = [
+  'Mr. Rafiqul Islam',
+  'Mrs. Nasreen Akter',
+  'Mr. Anwar Hossain',
+  'Ms. Farhana Rahman',
+  'Mr. Kamal Uddin',
+  'Mrs. Shirin Sultana',
+];
 
 function ymd(day: DayNum): [number, number, number] {
   const d = new Date(day * DAY_MS);
@@ -139,7 +146,12 @@ export class NewsDesk {
       const [h, m] = at ?? postTime(r);
       const ms = dhakaInstant(day, h, m);
       const _id = newsId(l.code, kind, day);
-      out.push({ item: { _id, code: l.code, postDate: isoDhaka(ms), details, detailBangla, __v: 0 }, ms, day: dhakaDay(ms), lower: details.toLowerCase() });
+      out.push({
+        item: { _id, code: l.code, postDate: isoDhaka(ms), details, detailBangla, __v: 0 },
+        ms,
+        day: dhakaDay(ms),
+        lower: details.toLowerCase(),
+      });
     };
     const book = bookOf(this.market, l.code);
     if (book) this.companyNews(l, book, r, add);
@@ -154,7 +166,9 @@ export class NewsDesk {
         'query',
         day,
         `In response to a DSE query dated ${longDay(asked)}, the company has informed that there is no undisclosed price sensitive information of the company for recent unusual price ${rise ? 'hike' : 'fall'}.`,
-        r() < 0.5 ? `সাম্প্রতিক অস্বাভাবিক দর ${rise ? 'বৃদ্ধির' : 'পতনের'} বিষয়ে ডিএসই'র ${bnDay(asked)} তারিখের চিঠির জবাবে কোম্পানিটি জানিয়েছে, কোনো অপ্রকাশিত মূল্য সংবেদনশীল তথ্য নেই।` : '',
+        r() < 0.5
+          ? `সাম্প্রতিক অস্বাভাবিক দর ${rise ? 'বৃদ্ধির' : 'পতনের'} বিষয়ে ডিএসই'র ${bnDay(asked)} তারিখের চিঠির জবাবে কোম্পানিটি জানিয়েছে, কোনো অপ্রকাশিত মূল্য সংবেদনশীল তথ্য নেই।`
+          : '',
       );
     }
     if (l.kind !== 'equity') return out;
@@ -172,7 +186,12 @@ export class NewsDesk {
     return out;
   }
 
-  private companyNews(l: Listing, book: Book, r: Rng, add: (kind: string, day: DayNum, details: string, bangla?: string, at?: [number, number]) => void) {
+  private companyNews(
+    l: Listing,
+    book: Book,
+    r: Rng,
+    add: (kind: string, day: DayNum, details: string, bangla?: string, at?: [number, number]) => void,
+  ) {
     const groups = book.quarterly;
     groups.forEach((group, g) => {
       for (const q of group) {
@@ -198,7 +217,13 @@ export class NewsDesk {
     book.actions.forEach((a, i) => this.actionNews(a, book, r, add, book.actions.length - i));
   }
 
-  private actionNews(a: CorporateAction, book: Book, r: Rng, add: (kind: string, day: DayNum, details: string, bangla?: string, at?: [number, number]) => void, nth: number) {
+  private actionNews(
+    a: CorporateAction,
+    book: Book,
+    r: Rng,
+    add: (kind: string, day: DayNum, details: string, bangla?: string, at?: [number, number]) => void,
+    nth: number,
+  ) {
     const record = dayOfText(a.record_date);
     const agm = dayOfText(a.agm_date);
     const ye = dayOfText(a.year_ended_on);

@@ -6,6 +6,7 @@ import { nearestEod, periodical, periodicalAll, PERIODS } from '../market/querie
 import { parseLooseDate } from '../market/time';
 import type { EodRow } from '../market/types';
 import { code, int, parseQuery } from '../market/validate';
+import { previousDayRecord } from '../market/previousDay';
 
 /**
  * Applies a projection such as "d:1,c:1,_id:0": named fields with 1 are kept, "_id:0" drops the id;
@@ -36,6 +37,8 @@ export function eodRoutes(app: FastifyInstance, market: Market): void {
   app.get('/eod/get-eop-data-by-code', async (req) => {
     const q = parseQuery(z.object({ code }), req.query);
     const out: Record<string, unknown> = {};
+    const yesterday = previousDayRecord(market, q.code);
+    if (yesterday) out['1'] = yesterday;
     for (const p of PERIODS) {
       const rec = periodical(market, q.code, p);
       if (rec) out[String(p)] = rec;

@@ -5,36 +5,12 @@ import { z } from 'zod';
 import { newId } from '../db';
 import type { UserDataContext } from '../auth';
 import { parse } from '../auth/errors';
-import { checkOwned } from '../auth/guard';
+import { SIGNED_OUT_UID, checkOwned } from '../auth/guard';
+import { HttpError } from '../auth/errors';
+import { watcherOf, type EventRow } from '../alerts/watcher';
+import { ALERT_TYPES, AVERAGE_ALERT_TYPES, AVG_DAY_OPTIONS, NET_ALERT_TYPES, isTestCondition, type AlertType } from '../../src/wire/alerts';
 
-export const EVENT_TYPES = [
-  'priceUp',
-  'priceDown',
-  'priceLoss',
-  'priceGain',
-  'netPriceLoss',
-  'netPriceGain',
-  'upperHalt',
-  'lowerHalt',
-  'almostUpperHalt',
-  'almostLowerHalt',
-  'volumeUpPer',
-  'valueUpPer',
-  'tickValueCross',
-  'tradeUpPer',
-] as const;
-
-export interface EventRow {
-  id: string;
-  uid: string;
-  event_type: string;
-  share_name: string;
-  price: number;
-  buy_price: number;
-  condition: string;
-  creation_date: string;
-  triggered_at: string | null;
-}
+export const EVENT_TYPES = ALERT_TYPES as [AlertType, ...AlertType[]];
 
 // Forms send what the user typed; a numeric text counts as its number.
 const amount = z.union([
@@ -70,6 +46,33 @@ const schemas = {
   list: z.object({ uid: id }),
 };
 
+const avgDay = z.object({
+  label: z.string().max(40),
+  value: z.union(AVG_DAY_OPTIONS.map((o) => z.literal(o.value)) as [z.ZodLiteral<number>, ...z.ZodLiteral<number>[]]),
+});
+
+/**
+ * The rules a stored alert keeps, on creation and after every update: a net alert needs a buy
+ * price, an average alert its period, and the code must be listed. New rise alerts carry a
+ * constant test condition that means nothing: it is not stored.
+ */
+function checkedAlert(
+  db: UserDataContext['db'],
+  a: { eventType: string; shareName: string; buyPrice: number; condition: Record<string, unknown> },
+): Record<string, unknown> {
+  const type = a.eventType as AlertType;
+  if (NET_ALERT_TYPES.includes(type) && !(a.buyPrice > 0))
+    throw new HttpError(400, 'buyPrice: a net alert needs a buy price above 0', 'bad-request');
+  const watcher = watcherOf(db);
+  if (watcher && !watcher.isListed(a.shareName)) throw new HttpError(400, `shareName: ${a.shareName} is not a listed code`, 'bad-request');
+  if (AVERAGE_ALERT_TYPES.includes(type)) {
+    const period = avgDay.safeParse(a.condition.avgday);
+    if (!period.success) throw new HttpError(400, 'condition.avgday: expected one of the average periods', 'bad-request');
+    return { avgday: period.data };
+  }
+  return isTestCondition(a.condition) ? {} : a.condition;
+}
+
 export function toPriceEvent(row: EventRow) {
   return {
     _id: row.id,
@@ -90,6 +93,7 @@ export async function eventRoutes(app: FastifyInstance, { db, guard }: UserDataC
   app.post('/events/add-event', async (req) => {
     const body = parse(schemas.add, req.body);
     await guard.owner(req, body.userId);
+    const stored = checkedAlert(db, body);
     const eventId = newId();
     db.prepare(
       `INSERT INTO price_events (id, uid, event_type, share_name, price, buy_price, condition, creation_date)
@@ -101,9 +105,10 @@ export async function eventRoutes(app: FastifyInstance, { db, guard }: UserDataC
       body.shareName,
       body.price,
       body.buyPrice,
-      JSON.stringify(body.condition),
+      JSON.stringify(stored),
       new Date().toISOString(),
     );
+    watcherOf(db)?.invalidate();
     return toPriceEvent(byId.get(eventId) as EventRow);
   });
 
@@ -112,14 +117,22 @@ export async function eventRoutes(app: FastifyInstance, { db, guard }: UserDataC
     const caller = await guard.caller(req);
     const row = checkOwned(byId.get(body.eventId) as EventRow | undefined, caller.uid, 'alert');
     const u = body.updateObj;
+    const merged = {
+      eventType: u.eventType ?? row.event_type,
+      shareName: u.shareName ?? row.share_name,
+      buyPrice: u.buyPrice ?? row.buy_price,
+      condition: u.condition ?? (JSON.parse(row.condition) as Record<string, unknown>),
+    };
+    const stored = checkedAlert(db, merged);
     db.prepare('UPDATE price_events SET price = ?, buy_price = ?, condition = ?, share_name = ?, event_type = ? WHERE id = ?').run(
       u.price ?? row.price,
-      u.buyPrice ?? row.buy_price,
-      u.condition ? JSON.stringify(u.condition) : row.condition,
-      u.shareName ?? row.share_name,
-      u.eventType ?? row.event_type,
+      merged.buyPrice,
+      JSON.stringify(stored),
+      merged.shareName,
+      merged.eventType,
       row.id,
     );
+    watcherOf(db)?.invalidate();
     return toPriceEvent(byId.get(row.id) as EventRow);
   });
 
@@ -135,12 +148,14 @@ export async function eventRoutes(app: FastifyInstance, { db, guard }: UserDataC
       const ofKind = row && Boolean(row.triggered_at) === triggered ? row : undefined;
       checkOwned(ofKind, caller.uid, triggered ? 'triggered alert' : 'pending alert');
       db.prepare('DELETE FROM price_events WHERE id = ?').run(body.eventId);
+      watcherOf(db)?.invalidate();
       return { ok: true };
     });
   }
 
   app.get('/events/get-price-events', async (req) => {
     const q = parse(schemas.list, req.query);
+    if (q.uid === SIGNED_OUT_UID) return { active: [], triggered: [] };
     await guard.owner(req, q.uid);
     const rows = db
       .prepare('SELECT * FROM price_events WHERE uid = ? ORDER BY COALESCE(triggered_at, creation_date) DESC')

@@ -46,6 +46,7 @@ describe('market REST routes', () => {
       `/api/eod/get-eop-data-by-code?code=${enc('Food & Allied')}`,
       (b: any) => {
         expect(Object.keys(b).sort((x, y) => +x - +y)).toEqual([
+          '1',
           '5',
           '7',
           '10',
@@ -62,6 +63,9 @@ describe('market REST routes', () => {
         ]);
         const p = b['255'];
         expect(p.l <= p.ltp && p.ltp <= p.h && p.c === p.ycp).toBe(true);
+        // "Yesterday" is the previous completed day alone, not today.
+        expect(b['1']).toMatchObject({ period: 1, avg_volume: b['1'].v, avg_trade: b['1'].t });
+        expect(b['1'].d < '2026-12-28').toBe(true);
       },
     ],
     ['/api/eod/get-eop-data?days=22', (b: any) => expect(b.ACI.period).toBe(22)],

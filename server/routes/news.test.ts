@@ -73,7 +73,9 @@ describe('news pages', () => {
     const dated = await news('/news/get-all-news-for-share-between-date?share=&page=0&startDate=2026-01-01&endDate=2026-06-30');
     expect(dated.length).toBeGreaterThan(0);
     for (const n of dated) expect(dhakaDay(n.postDate) >= '2026-01-01' && dhakaDay(n.postDate) <= '2026-06-30').toBe(true);
-    const worded = await news('/news/get-all-news-with-query-between-date?page=0&searcQuery=EPS&startDate=2026-01-01&endDate=2026-06-30&share=ACI');
+    const worded = await news(
+      '/news/get-all-news-with-query-between-date?page=0&searcQuery=EPS&startDate=2026-01-01&endDate=2026-06-30&share=ACI',
+    );
     for (const n of worded) expect(n.details).toContain('EPS');
   });
 

@@ -106,8 +106,20 @@ describe('getTimescaleMarks', () => {
       'GET /news/get-news-by-id?id=n1&id=gone&col=postDate&col=_id',
       'GET /corporate-actions/get-corporate-actions?share=A%26B',
     ]);
-    const q = { time: utcDay(2024, 4, 30), color: 'green', label: 'Q', minSize: 30, tooltip: ['Q1', 'Ended on: 31 Mar,2024', 'EPS: 1.5', 'NOCFPS: -0.25'] };
-    const r = { time: utcDay(2024, 11, 1), color: 'red', label: 'R', minSize: 30, tooltip: ['Record date', 'For the year: 2024', 'Stock: 5', 'Cash: 10'] };
+    const q = {
+      time: utcDay(2024, 4, 30),
+      color: 'green',
+      label: 'Q',
+      minSize: 30,
+      tooltip: ['Q1', 'Ended on: 31 Mar,2024', 'EPS: 1.5', 'NOCFPS: -0.25'],
+    };
+    const r = {
+      time: utcDay(2024, 11, 1),
+      color: 'red',
+      label: 'R',
+      minSize: 30,
+      tooltip: ['Record date', 'For the year: 2024', 'Stock: 5', 'Cash: 10'],
+    };
     expect(marks).toEqual([
       { id: 1, ...q },
       { id: 2, ...q },

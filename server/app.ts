@@ -6,7 +6,7 @@ import fastifyStatic from '@fastify/static';
 import type { ServerConfig } from './config';
 import { openAccounts, proAdmission } from './auth';
 import { createMarket } from './market/create';
-import { registerAccountRoutes, registerMarketRoutes } from './routes';
+import { registerAccountRoutes, registerMarketRoutes, registerScreenerRoutes } from './routes';
 import { attachAlertWatcher } from './alerts/watcher';
 import { printDemoAccounts, seedDemoData } from './seed';
 
@@ -33,6 +33,7 @@ export async function buildServer(config: ServerConfig, opts: BuildOptions = {})
   }
   await registerMarketRoutes(app, market, config, proAdmission(accounts));
   await registerAccountRoutes(app, config, accounts);
+  await registerScreenerRoutes(app, market, accounts);
   attachAlertWatcher(app, market, accounts.db, config.proFeedMs);
 
   // The built app, with every unknown GET outside the services falling back to index.html so

@@ -206,4 +206,37 @@ export const migrations: Migration[] = [
       CREATE UNIQUE INDEX refresh_tokens_session ON refresh_tokens(session_id);
     `,
   },
+  {
+    id: 4,
+    name: 'screeners',
+    // One vote per account and screener: a like replaces a dislike and the other way round.
+    sql: `
+      CREATE TABLE screeners (
+        id TEXT PRIMARY KEY,
+        uid TEXT NOT NULL REFERENCES users(uid) ON DELETE CASCADE,
+        name TEXT NOT NULL,
+        description TEXT NOT NULL DEFAULT '',
+        is_public INTEGER NOT NULL DEFAULT 0,
+        is_active INTEGER NOT NULL DEFAULT 1,
+        is_featured INTEGER NOT NULL DEFAULT 0,
+        obj TEXT NOT NULL,
+        is_ready INTEGER NOT NULL DEFAULT 0,
+        display_name TEXT NOT NULL DEFAULT '',
+        total_matched_share INTEGER NOT NULL DEFAULT 0,
+        total_viewed INTEGER NOT NULL DEFAULT 0,
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL
+      );
+      CREATE INDEX screeners_uid ON screeners(uid, created_at);
+      CREATE INDEX screeners_public ON screeners(is_public, created_at);
+      CREATE TABLE screener_votes (
+        screener_id TEXT NOT NULL REFERENCES screeners(id) ON DELETE CASCADE,
+        uid TEXT NOT NULL REFERENCES users(uid) ON DELETE CASCADE,
+        vote INTEGER NOT NULL CHECK (vote IN (1, -1)),
+        voted_at TEXT NOT NULL,
+        PRIMARY KEY (screener_id, uid)
+      );
+      CREATE INDEX screener_votes_uid ON screener_votes(uid, vote);
+    `,
+  },
 ];

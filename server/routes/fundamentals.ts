@@ -39,6 +39,13 @@ export function fundamentalsRoutes(app: FastifyInstance, market: Market): void {
     return out;
   });
 
+  // The sectors a screener's sector criterion offers, in listing order.
+  app.get('/fundamentals/get-sectors', async () => {
+    const seen = new Set<string>();
+    for (const l of market.listings) if (l.kind === 'equity' || l.kind === 'fund') seen.add(l.sector);
+    return [...seen].map((sector) => ({ sector }));
+  });
+
   app.get('/fundamentals/get-fundamental', async (req) => {
     const raw = (req.query as Record<string, unknown> | undefined)?.columnNames;
     const q = parseQuery(z.object({ columnNames: z.union([column, z.array(column).max(100)]) }), { columnNames: raw });

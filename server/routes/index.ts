@@ -22,6 +22,7 @@ import { portfolioRoutes } from './portfolio';
 import { otherRoutes } from './others';
 import { useJsonBodyParser } from '../auth/jsonBody';
 import { chartAccountRoutes, chartMarketRoutes } from './chart';
+import { screenerRoutes } from './screener';
 
 export async function registerMarketRoutes(
   app: FastifyInstance,
@@ -82,4 +83,16 @@ export async function registerAccountRoutes(
     { prefix: '/api' },
   );
   await app.register(async (chart) => chartAccountRoutes(chart, ctx), { prefix: '/chart' });
+}
+
+/** The screener family evaluates over the market and stores per account: it needs both. */
+export async function registerScreenerRoutes(app: FastifyInstance, market: Market, ctx: UserDataContext): Promise<void> {
+  await app.register(
+    async (api) => {
+      api.setErrorHandler(sendError);
+      useJsonBodyParser(api);
+      await api.register(screenerRoutes, { ...ctx, market });
+    },
+    { prefix: '/api' },
+  );
 }

@@ -112,9 +112,10 @@ export interface ScreenerIdUid {
   uid: string | null;
 }
 
-/** What a refused evaluation answers (400): which row and side could not be evaluated. */
+/** What a refused evaluation answers (400): the reason, and which row and side could not be evaluated. */
 export interface EvaluateError {
-  message: string;
+  error: string;
+  code: 'invalid-document';
   filterId?: string;
   side?: 'left' | 'right' | 'operator';
 }

@@ -75,6 +75,8 @@ describe('number texts', () => {
     [null, 'n/a'],
     [undefined, 'n/a'],
     [NaN, 'n/a'],
+    [Infinity, 'n/a'],
+    [-Infinity, 'n/a'],
   ])('formattedDifference(%s) = %s', (x, text) => {
     expect(formattedDifference(x)).toBe(text);
   });

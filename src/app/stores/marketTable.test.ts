@@ -84,6 +84,11 @@ describe('building the table', () => {
     expect(Number.isFinite(row!.pn)).toBe(false);
   });
 
+  it("counts a last trade stamped exactly at the day's start as traded today", () => {
+    const [row] = build([once('ACME', { t: START })]);
+    expect(row!.today_traded).toBe(1);
+  });
+
   it('gives a row without volume a non-finite average price', () => {
     const [row] = build([once('ACME', { v: 0, vl: 0 })]);
     expect(Number.isFinite(row!.avgp)).toBe(false);
@@ -97,6 +102,11 @@ describe('building the table', () => {
       { ltp: 10.8, sp: 0, price_change: 0.8, price_change_per: 8 },
     ],
     ['spot share takes the close into sp', { ltp: 0, sp: 0, cp: 12, ycp: 10 }, { ltp: 0, sp: 12, price_change: 2, price_change_per: 20 }],
+    [
+      'spot share before the close keeps its sp',
+      { ltp: 0, sp: 11, cp: 0, ycp: 10 },
+      { ltp: 0, sp: 11, price_change: 1, price_change_per: 10 },
+    ],
     [
       'share without a close recomputes the change',
       { ltp: 10.333, cp: 0, ycp: 10, price_change: 9 },
@@ -166,11 +176,17 @@ describe('merging a live message', () => {
       { ACME: 11.5, BETA: 10.5 },
     ],
     ['keeps a row value when the element lacks the field', [{ c: 'ACME', ltp: 10.9 } as LiveShareUpdate], { ACME: 10.9, BETA: 10.5 }],
+    [
+      'keeps the average price when the element carries value but no volume',
+      [{ c: 'ACME', vl: 20 } as LiveShareUpdate],
+      { ACME: 10.5, BETA: 10.5 },
+    ],
     ['changes nothing for an empty message', [], { ACME: 10.5, BETA: 10.5 }],
   ])('%s', (_name, updates, prices) => {
     const after = mergeIntoTable(table(), updates);
     expect(Object.fromEntries(after.filter((r) => r.c !== 'DSEX').map((r) => [r.c, r.ltp]))).toEqual(prices);
     expect(after[0]!.vl).not.toBeNaN();
+    expect(Number.isFinite(after[0]!.avgp)).toBe(true);
   });
 
   it('updates only the first row of a code listed twice', () => {

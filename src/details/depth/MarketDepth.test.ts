@@ -108,6 +108,7 @@ describe('compact view', () => {
     ['no sell levels', { sell: [], total_sell_volume: 0 }, 5],
     ['an empty book (an index)', { buy: [], sell: [], total_buy_volume: 0, total_sell_volume: 0 }, 0],
     ['levels and totals that are not numbers', { sell: [{ price: null, volume: 'x' }] as never, total_sell_volume: undefined as never }, 5],
+    ['levels that are not finite numbers', { sell: [{ price: NaN, volume: Infinity }] }, 5],
   ])('%s: zero-width bars and no NaN', async (_, over, rows) => {
     getDepthBook.mockResolvedValue({ data: book(over) });
     const w = mountIt(MarketDepthCompact, { codeP: 'ACME' });

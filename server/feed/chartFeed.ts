@@ -37,7 +37,12 @@ export function chartBarSource(market: Market) {
   };
 }
 
-export function attachChartFeed(app: FastifyInstance, io: Server, market: Market, cadence: { freeFeedMs: number; proFeedMs: number }): void {
+export function attachChartFeed(
+  app: FastifyInstance,
+  io: Server,
+  market: Market,
+  cadence: { freeFeedMs: number; proFeedMs: number },
+): void {
   const namespaces = [
     { nsp: io.of('/free'), ms: cadence.freeFeedMs },
     { nsp: io.of('/pro'), ms: cadence.proFeedMs },

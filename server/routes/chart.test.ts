@@ -49,7 +49,9 @@ describe('chart history', () => {
   });
 
   it('adjusts prices before a stock dividend and leaves later days alone', async () => {
-    const code = market.listings.map((l) => l.code).find((c) => bookOf(market, c)?.actions.some((a) => a.stock > 0 && a.record_date > '2023-01-01'));
+    const code = market.listings
+      .map((l) => l.code)
+      .find((c) => bookOf(market, c)?.actions.some((a) => a.stock > 0 && a.record_date > '2023-01-01'));
     expect(code).toBeDefined();
     const action = bookOf(market, code!)!.actions.find((a) => a.stock > 0 && a.record_date > '2023-01-01')!;
     const [raw, adj] = [await daily(code!, false), await daily(code!, true)];
@@ -124,7 +126,13 @@ describe('saved layouts and study templates', () => {
     const res = await s.app.inject(opts);
     return { status: res.statusCode, body: res.body ? res.json() : undefined };
   };
-  const layout = (name: string, extra: object = {}) => ({ name, symbol: 'ACI', resolution: '1D', content: JSON.stringify({ name }), ...extra });
+  const layout = (name: string, extra: object = {}) => ({
+    name,
+    symbol: 'ACI',
+    resolution: '1D',
+    content: JSON.stringify({ name }),
+    ...extra,
+  });
 
   it('saves, lists newest first, opens, saves over and removes a layout', async () => {
     const a = await post('save', { uid: demo.uid, data: layout('first') });
@@ -189,7 +197,9 @@ describe('saved layouts and study templates', () => {
     const big = await post('save', { uid: demo.uid, data: layout('huge', { content: 'x'.repeat(MAX_CHART_CONTENT + 1) }) });
     expect(big.status).toBe(413);
     expect(big.body.error).toMatch(/too large/);
-    expect((await post('save-study-template', { uid: demo.uid, data: { name: 'big', content: 'x'.repeat(MAX_CHART_CONTENT + 1) } })).status).toBe(413);
+    expect(
+      (await post('save-study-template', { uid: demo.uid, data: { name: 'big', content: 'x'.repeat(MAX_CHART_CONTENT + 1) } })).status,
+    ).toBe(413);
     expect(await count()).toBe(before);
   });
 });

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ExchangeCalendar, ManualClock } from './clock';
 import { Market } from './market';
 import { minuteRows } from './queries';
+import { limitsOf } from './session';
 import { round2, type LiveShareUpdate, type ShareRowServer } from './types';
 
 const OPEN = Date.parse('2026-12-28T10:00:00+06:00');
@@ -22,6 +23,10 @@ function broken(row: LiveShareUpdate & { ycp?: number }, ycp: number, limits?: {
   if (row.price_change_per !== round2((row.price_change / ycp) * 100)) out.push('price_change_per');
   if (row.v > 0) {
     if (row.tr < 1) out.push('volume without trades');
+  }
+  // The last trade's value goes out in crore Tk, to the nearest 10 Tk.
+  if (row.q !== 'A-IDX' && row.vn > 0 && Math.abs(row.vln * 1e7 - row.vn * price) > 5.01) {
+    out.push(`vln ${row.vln} ≠ ${row.vn} × ${price} in crore`);
   }
   // An index's value is the market's turnover, not its level times its volume.
   if (row.v > 0 && row.q !== 'A-IDX') {
@@ -143,6 +148,30 @@ describe('the synthetic market', () => {
     expect(market.historyStamp).toBeGreaterThan(stamp);
     for (const c of ['ACI', 'DSEX']) expect(next.find((r) => r.c === c)!.ycp).toBe(closed.find((r) => r.c === c)!.cp);
     expect(checkTable(market, next)).toEqual([]);
+  });
+
+  it('reaches the same rows at an instant in one step or minute by minute', () => {
+    const at = OPEN + 95 * 60_000;
+    const once = marketAt('2026-12-28T10:00:00+06:00');
+    once.clock.set(at);
+    const stepped = marketAt('2026-12-28T10:00:00+06:00');
+    for (let t = OPEN + 60_000; t <= at; t += 60_000) {
+      stepped.clock.set(t);
+      stepped.market.getOnce();
+    }
+    expect(stepped.market.getOnce()).toEqual(once.market.getOnce());
+  });
+
+  it.each([
+    // [previous close, upper limit, lower limit]
+    [10, 11, 9],
+    [33.3, 36.6, 30],
+    [7.77, 8.5, 7],
+    [123.4, 135.7, 111.1],
+    [1, 1.1, 0.9],
+    [0.1, 0.1, 0.1],
+  ])('sets the circuit limits of a previous close of %s at %s and %s', (ycp, ul, ll) => {
+    expect(limitsOf(ycp)).toEqual({ ul, ll });
   });
 
   it('is repeatable for a seed and differs between seeds', () => {

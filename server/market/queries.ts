@@ -40,46 +40,107 @@ function row(market: Market, code: string): LiveRow | undefined {
   return market.advance().rows.get(code);
 }
 
+/** A period's figures over its completed days: the part of a period record that only a new day changes. */
+interface PastDays {
+  /** Completed days in the window (the period less today, or fewer for a young listing). */
+  count: number;
+  d: string;
+  o: number;
+  h: number;
+  l: number;
+  t: number;
+  v: number;
+  /** Value in 1/100 Tk (the unit values are rounded to), so that sums are exact in any order. */
+  vlCents: number;
+  /** The close before the window, when the history reaches back that far. */
+  before: number | undefined;
+}
+
+const toCents = (millionTk: number) => Math.round(millionTk * 1e8);
+
+const pastTables = new WeakMap<Market, { stamp: number; byPeriod: Map<number, Map<string, PastDays>> }>();
+
+/** Periods kept in memory at once; the app asks for a dozen. */
+const KEPT_PERIODS = 32;
+
+function pastDays(market: Market, code: string, period: number): PastDays {
+  const s = market.history(code);
+  const n = s.c.length;
+  const count = Math.min(period - 1, n);
+  let h = -Infinity;
+  let l = Infinity;
+  let t = 0;
+  let v = 0;
+  let vlCents = 0;
+  for (let i = n - 1; i >= n - count; i--) {
+    h = Math.max(h, s.h[i]!);
+    l = Math.min(l, s.l[i]!);
+    t += s.t[i]!;
+    v += s.v[i]!;
+    vlCents += toCents(s.vl[i]!);
+  }
+  const oldest = n - count;
+  return {
+    count,
+    d: count ? dayText(market.days[s.first + oldest]!) : '',
+    o: count ? s.o[oldest]! : 0,
+    h,
+    l,
+    t,
+    v,
+    vlCents,
+    before: n >= period ? s.c[n - period] : undefined,
+  };
+}
+
+/**
+ * The completed-day part of a period for a code, computed once per history change: a table of
+ * every code is what a period request of all codes reads, and it costs a pass over years of days.
+ */
+function cachedPast(market: Market, code: string, period: number): PastDays {
+  let cache = pastTables.get(market);
+  if (!cache || cache.stamp !== market.historyStamp) {
+    cache = { stamp: market.historyStamp, byPeriod: new Map() };
+    pastTables.set(market, cache);
+  }
+  let table = cache.byPeriod.get(period);
+  if (!table) {
+    if (cache.byPeriod.size >= KEPT_PERIODS) cache.byPeriod.delete(cache.byPeriod.keys().next().value!);
+    table = new Map();
+    cache.byPeriod.set(period, table);
+  }
+  let past = table.get(code);
+  if (!past) table.set(code, (past = pastDays(market, code, period)));
+  return past;
+}
+
 /** Statistics over the last N trading days, today included; c is the close before the window. */
 export function periodical(market: Market, code: string, period: number): PeriodicalRecord | undefined {
   const r = row(market, code);
-  if (!r) return undefined;
-  const rows = market.eodRows(code, { count: period + 1 });
-  const window = rows.slice(0, period);
-  const before = rows[period];
-  const first = window[window.length - 1]!;
-  const c = before ? before.c : first.o;
-  let h = r.price;
-  let l = r.price;
-  let t = 0;
-  let v = 0;
-  let vl = 0;
-  for (const e of window) {
-    h = Math.max(h, e.h);
-    l = Math.min(l, e.l);
-    t += e.t;
-    v += e.v;
-    vl += e.vl;
-  }
+  const today = r && market.todayEod(code);
+  if (!r || !today) return undefined;
+  const past = cachedPast(market, code, period);
+  const c = past.before ?? (past.count ? past.o : today.o);
+  const vl = (toCents(today.vl) + past.vlCents) / 1e8;
   const price_change = round2(r.price - c);
   return {
     code,
     period,
-    d: first.d,
-    o: first.o,
-    h,
-    l,
+    d: past.count ? past.d : today.d,
+    o: past.count ? past.o : today.o,
+    h: Math.max(r.price, today.h, past.h),
+    l: Math.min(r.price, today.l, past.l),
     c,
     ltp: r.price,
     price_change,
     price_change_per: c ? round2((price_change / c) * 100) : 0,
     ycp: c,
-    t,
-    v,
+    t: today.t + past.t,
+    v: today.v + past.v,
     vl: roundTo(vl, 6),
     avg_value: roundTo(vl / period, 6),
-    avg_volume: round2(v / period),
-    avg_trade: round2(t / period),
+    avg_volume: round2((today.v + past.v) / period),
+    avg_trade: round2((today.t + past.t) / period),
   };
 }
 
@@ -208,13 +269,14 @@ export function minuteRows(market: Market, code: string, from: DayNum, upto: Day
     let total = 0;
     let prev: number | undefined = ycp;
     let bucket: MinutePoint | undefined;
+    let bucketKey = NaN;
     for (const p of dayPoints(market, code, day)) {
       const key = start + Math.floor((minuteKeyMs(p.ms) - start) / (interval * 60_000)) * interval * 60_000;
-      const text = isoDhaka(key);
       total += p.vn;
-      if (!bucket || bucket.lm_date_time !== text) {
+      if (!bucket || bucketKey !== key) {
         if (bucket) prev = bucket.ltp;
-        bucket = { lm_date_time: text, ltp: p.price, volume_new: 0, total_volume: 0, change_new: 0 };
+        bucketKey = key;
+        bucket = { lm_date_time: isoDhaka(key), ltp: p.price, volume_new: 0, total_volume: 0, change_new: 0 };
         out.push(bucket);
       }
       bucket.ltp = p.price;
@@ -255,10 +317,13 @@ export function intradayCandles(market: Market, code: string, from: DayNum, upto
   for (const day of tradingDaysIn(market, from, upto)) {
     const start = market.calendar.window(day).start;
     let candle: Candle | undefined;
+    let candleKey = NaN;
     for (const p of dayPoints(market, code, day)) {
-      const key = isoDhaka(start + Math.floor((p.ms - start) / (interval * 60_000)) * interval * 60_000);
-      if (!candle || candle.d !== key) {
-        candle = { d: key, o: p.price, h: p.price, l: p.price, c: p.price, v: 0 };
+      // Formatting the time is the costly part: once per candle, not per point.
+      const key = start + Math.floor((p.ms - start) / (interval * 60_000)) * interval * 60_000;
+      if (!candle || candleKey !== key) {
+        candleKey = key;
+        candle = { d: isoDhaka(key), o: p.price, h: p.price, l: p.price, c: p.price, v: 0 };
         out.push(candle);
       }
       candle.h = Math.max(candle.h, p.price);

@@ -47,7 +47,8 @@ export function eodRoutes(app: FastifyInstance, market: Market): void {
   });
 
   app.get('/eod/get-eop-data', async (req) => {
-    const q = parseQuery(z.object({ days: int(1, 1825).default(5) }), req.query);
+    // The longest period the app asks for; each period's table is kept in memory until a day rolls in.
+    const q = parseQuery(z.object({ days: int(1, Math.max(...PERIODS)).default(5) }), req.query);
     return periodicalAll(market, q.days);
   });
 

@@ -27,12 +27,20 @@ const pickedDay = z
 const optionalDay = z.union([z.literal(''), dayText, pickedDay]).optional();
 const fromTo = z.object({ code, from: optionalDay, upto: optionalDay, adjust: z.string().optional() });
 
+// Longest spans of the minute and intraday series, in calendar days: a few times what the charts
+// ask for (one day of minutes, half a year of 30-minute candles), so no request holds the others.
+// Short intraday candles get a shorter span: 20 calendar days per minute of candle length.
+export const MAX_MINUTE_SPAN_DAYS = 31;
+export const MAX_INTRADAY_SPAN_DAYS = 200;
+const intradaySpan = (interval: number) => Math.min(MAX_INTRADAY_SPAN_DAYS, 20 * interval);
+
 /** from/upto of a series request; empty or missing ends default to today. */
-function range(market: Market, q: { from?: string; upto?: string }): { from: DayNum; upto: DayNum } {
+function range(market: Market, q: { from?: string; upto?: string }, maxSpan: number): { from: DayNum; upto: DayNum } {
   const today = market.advance().day;
   const upto = q.upto ? parseDayText(q.upto) : today;
   const from = q.from ? parseDayText(q.from) : upto;
   if (from === undefined || upto === undefined) throw Object.assign(new Error('from/upto is not a calendar date'), { statusCode: 400 });
+  if (upto - from > maxSpan) throw Object.assign(new Error(`from/upto spans more than ${maxSpan} days`), { statusCode: 400 });
   return { from, upto };
 }
 
@@ -45,13 +53,13 @@ export function sharesRoutes(app: FastifyInstance, market: Market): void {
 
   app.get('/shares/get-minute-data-from-to', async (req) => {
     const q = parseQuery(fromTo.extend({ interval: int(1, 1440).default(1) }), req.query);
-    const { from, upto } = range(market, q);
+    const { from, upto } = range(market, q, MAX_MINUTE_SPAN_DAYS);
     return minuteRows(market, q.code, from, upto, q.interval);
   });
 
   app.get('/shares/get-tick-minute-data-from-to', async (req) => {
     const q = parseQuery(fromTo, req.query);
-    const { from, upto } = range(market, q);
+    const { from, upto } = range(market, q, MAX_MINUTE_SPAN_DAYS);
     return tickMinuteRows(market, q.code, from, upto);
   });
 
@@ -112,7 +120,7 @@ export function sharesRoutes(app: FastifyInstance, market: Market): void {
 
   app.get('/shares/get-intraday-data-from-to', async (req) => {
     const q = parseQuery(fromTo.extend({ interval: int(1, 1440).default(5) }), req.query);
-    const { from, upto } = range(market, q);
+    const { from, upto } = range(market, q, intradaySpan(q.interval));
     return intradayCandles(market, q.code, from, upto, q.interval);
   });
 

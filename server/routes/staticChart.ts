@@ -14,7 +14,8 @@ const text = z.string().max(2000).optional();
 
 const query = z.object({
   TickerSymbol: code,
-  TimeRange: int(1, 3650).default(120),
+  // At most the app's longest range (7 years) and a wide screen: a drawing holds the process while it runs.
+  TimeRange: int(1, 2555).default(120),
   interval: z.union([z.literal('D'), int(1, 1440)]).default('D'),
   Adjusted: flag,
   Indicator1: text,
@@ -37,7 +38,7 @@ const query = z.object({
     .regex(/^[A-Za-z_]*:\d{1,3}(,[A-Za-z_]*:\d{1,3})*$/, 'expected entries "type:length" joined with commas')
     .optional(),
   mode: z.enum(['dark', 'light']).default('dark'),
-  deviceWidth: int(200, 4000).default(900),
+  deviceWidth: int(200, 2000).default(900),
 });
 export type StaticChartQuery = z.infer<typeof query>;
 

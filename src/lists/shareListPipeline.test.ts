@@ -10,6 +10,7 @@ import {
   type ListRow,
   type PipelineInput,
 } from './shareListPipeline';
+import { withStaleRepeat } from 'src/test/repeatedCode';
 
 function row(c: string, over: Partial<ListRow> = {}): ListRow {
   return {
@@ -102,6 +103,11 @@ describe('filterRows', () => {
     ['Others', 'Spot', ['GPSPOT']],
   ])('%s / %s', (type, condition, expected) => {
     expect(codes(filterRows(table, type, condition, src))).toEqual(expected);
+  });
+
+  it('lists the first row of a code the table has twice, the row the live merge writes', () => {
+    const gp = table.find((r) => r.c === 'GP')!;
+    expect(filterRows(withStaleRepeat(table, 'GP', { ltp: 1 }), 'Others', 'recent', src)).toEqual([gp, table[2]]);
   });
 
   it('gives the top lists copies carrying the period figures and leaves the table alone', () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ShareRow } from 'src/app/types';
+import { withStaleRepeat } from 'src/test/repeatedCode';
 import { computeIndexImpacts, impactColumnDefs, impactGridState, type ImpactInputs } from './indexImpact';
 
 const row = (c: string, over: Partial<ShareRow> = {}) =>
@@ -48,6 +49,12 @@ describe('index impact', () => {
     const rows = computeIndexImpacts(inputs, table);
     expect(rows.map((r) => r.code)).toEqual(['AAA', 'DDD', 'CCC', 'BBB']);
     expect(rows.reduce((s, r) => s + r.final_index_change, 0)).toBeCloseTo(indexChange, 9);
+  });
+
+  it('reads the first row of a code the table has twice, the row the live merge writes', () => {
+    const { inputs, table } = smallIndex();
+    const twice = withStaleRepeat(withStaleRepeat(table, 'BBB', { price_change: 5, ltp: 55 }), 'DSEX', { ycp: 1 });
+    expect(computeIndexImpacts(inputs, twice)).toEqual(computeIndexImpacts(inputs, table));
   });
 
   it('follows a new table: a changed price change moves the row to the other side', () => {

@@ -9,6 +9,7 @@ import { createMarket } from './market/create';
 import { registerAccountRoutes, registerMarketRoutes, registerScreenerRoutes } from './routes';
 import { attachAlertWatcher } from './alerts/watcher';
 import { printDemoAccounts, seedDemoData } from './seed';
+import { logOptions } from './logging';
 
 export interface BuildOptions {
   logger?: boolean;
@@ -18,7 +19,7 @@ export interface BuildOptions {
 export const ALLOWED_HEADERS = ['cache-control', 'access-control-allow-origin', 'content-type', 'authorization'];
 
 export async function buildServer(config: ServerConfig, opts: BuildOptions = {}): Promise<FastifyInstance> {
-  const app = Fastify({ logger: opts.logger ? { level: config.logLevel } : false });
+  const app = Fastify({ logger: opts.logger ? logOptions(config.logLevel) : false });
   fs.mkdirSync(config.dataDir, { recursive: true });
 
   await app.register(cors, { origin: true, methods: ['GET', 'POST', 'DELETE', 'OPTIONS'], allowedHeaders: ALLOWED_HEADERS });

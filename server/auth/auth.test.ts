@@ -209,6 +209,15 @@ describe('attacks on the accounts routes', () => {
     },
   );
 
+  it.each(['/auth/verify?token=made-up', '/auth/reset-password?token=made-up'])(
+    'keeps the token of %s out of referrers and frames',
+    async (url) => {
+      const page = await s.app.inject({ url });
+      expect(page.headers['referrer-policy']).toBe('no-referrer');
+      expect(page.headers['content-security-policy']).toBe("frame-ancestors 'none'");
+    },
+  );
+
   it('uses a reset link once even when it is sent eight times at once', async () => {
     const email = 'racer@example.org';
     await post('/auth/sign-up', { email, password: 'secret-1' });

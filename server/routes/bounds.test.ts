@@ -3,6 +3,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import { loadConfig } from '../config';
 import { ExchangeCalendar, ManualClock } from '../market/clock';
 import { registerMarket } from '.';
+import { projectEod } from './eod';
 
 let app: FastifyInstance;
 
@@ -34,4 +35,11 @@ it.each([
   const res = await app.inject({ url });
   expect(res.statusCode).toBe(status);
   if (status === 400) expect(res.body).toMatch(/days|TimeRange|deviceWidth|spans/);
+});
+
+it('projects only the rows own fields, whatever names the column list holds', async () => {
+  const rows = (await app.inject({ url: '/api/shares/get-eod-data-count?code=ACI&count=2' })).json();
+  const projected = projectEod(rows, 'd:1,__proto__:1,constructor:1,toString:1,hasOwnProperty:1');
+  expect(projected.map((r) => Object.keys(r))).toEqual([['d'], ['d']]);
+  expect(Object.getPrototypeOf(projected[0])).toBe(Object.prototype);
 });

@@ -25,7 +25,8 @@ export function projectEod(rows: EodRow[], col: string | undefined): Partial<Eod
   return rows.map((row) => {
     const out: Record<string, unknown> = {};
     if (keep.length) {
-      for (const k of keep) if (k in row && !drop.has(k)) out[k] = row[k as keyof EodRow];
+      // Own fields only: a name such as "__proto__" or "constructor" is no column.
+      for (const k of keep) if (Object.hasOwn(row, k) && !drop.has(k)) out[k] = row[k as keyof EodRow];
     } else {
       for (const [k, v] of Object.entries(row)) if (!drop.has(k)) out[k] = v;
     }

@@ -73,6 +73,14 @@ describe('P/E at each year end', () => {
     ]);
   });
 
+  it('prices only the years there are when more closes come than years', () => {
+    const close = (c: number) => ({ eod: { d: '', code: 'A', c } });
+    expect(peEntries([close(40), close(30), close(20)], [year(2024, 4), year(2023, 2)])).toEqual([
+      { year: 2024, peRatio: 10 },
+      { year: 2023, peRatio: 15 },
+    ]);
+  });
+
   it('draws a year without a ratio as a bar of 0, coloured against its neighbours', () => {
     const o = yearlyPeChart(
       [

@@ -154,6 +154,18 @@ describe('alerts', () => {
       { userId: 'u1', eventType: 'price', shareName: 'ACME', price: 12, buyPrice: 10, condition: { above: true } },
     ]);
   });
+
+  it('alert writes tell whether the back-end took them: not signed out, not on failure', async () => {
+    const users = useUsersStore();
+    const alert = stubAlert();
+    expect(await users.addEvent(null, 'priceUp', 'ACME', 12)).toBe(false);
+    users.user = signedInUser;
+    routes['POST /events/add-event'] = {};
+    routes['POST /events/update-event'] = fail(500);
+    expect(await users.addEvent(null, 'priceUp', 'ACME', 12)).toBe(true);
+    expect(await users.updateEvent('e1', { price: 1 })).toBe(false);
+    expect(alert).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('messages and account type', () => {

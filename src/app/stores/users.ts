@@ -147,6 +147,20 @@ export const useUsersStore = defineStore('users', () => {
     }
   }
 
+  /**
+   * An alert write; a failure shows its text in a blocking alert. True once the back-end took it,
+   * so that the alert screens announce only writes that happened.
+   */
+  async function alertWrite(path: string, body: Record<string, unknown>): Promise<boolean> {
+    try {
+      await restClient.post(path, body);
+      return true;
+    } catch (error) {
+      blockingAlert(error);
+      return false;
+    }
+  }
+
   async function addEvent(
     _first: unknown,
     eventType: string | null = null,
@@ -154,41 +168,25 @@ export const useUsersStore = defineStore('users', () => {
     price = 0,
     buyPrice = 0,
     condition: Record<string, unknown> = {},
-  ): Promise<void> {
+  ): Promise<boolean> {
     const uid = getUserUid.value;
-    if (uid === null || eventType === null || eventType === undefined) return;
-    try {
-      await restClient.post('/events/add-event', { userId: uid, eventType, shareName, price, buyPrice, condition });
-    } catch (error) {
-      blockingAlert(error);
-    }
+    if (uid === null || eventType === null || eventType === undefined) return false;
+    return alertWrite('/events/add-event', { userId: uid, eventType, shareName, price, buyPrice, condition });
   }
 
-  async function updateEvent(eventId: string | null = null, updateObj?: Record<string, unknown>): Promise<void> {
-    if (eventId === null || eventId === undefined) return;
-    try {
-      await restClient.post('/events/update-event', { eventId, updateObj });
-    } catch (error) {
-      blockingAlert(error);
-    }
+  async function updateEvent(eventId: string | null = null, updateObj?: Record<string, unknown>): Promise<boolean> {
+    if (eventId === null || eventId === undefined) return false;
+    return alertWrite('/events/update-event', { eventId, updateObj });
   }
 
-  async function deleteEvent(eventId: string | null = null, eventType: string | null = null): Promise<void> {
-    if (eventId === null || eventId === undefined) return;
-    try {
-      await restClient.post('/events/delete-price-event', { eventId, eventType });
-    } catch (error) {
-      blockingAlert(error);
-    }
+  async function deleteEvent(eventId: string | null = null, eventType: string | null = null): Promise<boolean> {
+    if (eventId === null || eventId === undefined) return false;
+    return alertWrite('/events/delete-price-event', { eventId, eventType });
   }
 
-  async function deleteTriggeredEvent(eventId: string | null = null, eventType: string | null = null): Promise<void> {
-    if (eventId === null || eventId === undefined) return;
-    try {
-      await restClient.post('/events/delete-triggered-event', { eventId, eventType });
-    } catch (error) {
-      blockingAlert(error);
-    }
+  async function deleteTriggeredEvent(eventId: string | null = null, eventType: string | null = null): Promise<boolean> {
+    if (eventId === null || eventId === undefined) return false;
+    return alertWrite('/events/delete-triggered-event', { eventId, eventType });
   }
 
   async function fetchEventList(_a?: unknown): Promise<EventLists | null> {

@@ -7,7 +7,7 @@ import type { UserDataContext } from '../auth';
 import { HttpError, parse, TEXTS } from '../auth/errors';
 import { SIGNED_OUT_UID, checkOwned } from '../auth/guard';
 import type { Market } from '../market/market';
-import { DocumentError, evaluateDocument } from '../screener/engine';
+import { DocumentError, evaluateDocument, marketSource } from '../screener/engine';
 import { ScreenerStore } from '../screener/store';
 import type { EvaluateError, FilterDocument, SaveScreenerAnswer } from '../../src/wire/screener';
 
@@ -63,7 +63,8 @@ export async function screenerRoutes(app: FastifyInstance, { db, guard, market }
     const body = parse(schemas.evaluate, req.body);
     let result;
     try {
-      result = evaluateDocument(market, body.obj);
+      market.advance();
+      result = evaluateDocument(marketSource(market), body.obj);
     } catch (err) {
       if (!(err instanceof DocumentError)) throw err;
       const answer: EvaluateError = { error: err.message, code: 'invalid-document', filterId: err.filterId, side: err.side };

@@ -23,6 +23,36 @@ import { fundaKind, fundaValue } from './fundamentals';
 import { ichimoku, pivotsFibonacci, pivotsTraditional } from './handwritten';
 import { describe, numberOf, runTalib, talibParameters, TalibInputError } from './talibSafe';
 
+/** Where a screener reads its data: the market, or a small fixed one in tests. */
+export interface ScreenerSource {
+  codes(): string[];
+  bars(code: string, frame: BarFrame, adjusted: boolean): Bars;
+  /** Changes whenever any bar of the code may have changed. */
+  version(code: string): string;
+  funda(code: string, field: string, ago: number): number | string | undefined;
+  quote(code: string): { company: string; price: number; ycp: number; volume: number } | undefined;
+}
+
+const sources = new WeakMap<Market, ScreenerSource>();
+
+/** The market as a screener source (one per market, so that its indicator cache lasts). */
+export function marketSource(market: Market): ScreenerSource {
+  let s = sources.get(market);
+  if (s) return s;
+  s = {
+    codes: () => market.listings.map((l) => l.code),
+    bars: (code, frame, adjusted) => intradayBars(market, code, frame, { adjusted }),
+    version: (code) => barsVersion(market, code),
+    funda: (code, field, ago) => fundaValue(market, code, field, ago),
+    quote: (code) => {
+      const row = market.session.rows.get(code);
+      return row && { company: row.listing.company_name, price: row.price, ycp: row.ycp, volume: row.v };
+    },
+  };
+  sources.set(market, s);
+  return s;
+}
+
 type Side = 'left' | 'right' | 'operator';
 
 /** A document that cannot be evaluated, with the row and side at fault. */
@@ -100,11 +130,11 @@ class SeriesCache {
   }
 }
 
-const caches = new WeakMap<Market, SeriesCache>();
+const caches = new WeakMap<ScreenerSource, SeriesCache>();
 
-export function seriesCacheOf(market: Market): SeriesCache {
-  let c = caches.get(market);
-  if (!c) caches.set(market, (c = new SeriesCache()));
+export function seriesCacheOf(source: ScreenerSource): SeriesCache {
+  let c = caches.get(source);
+  if (!c) caches.set(source, (c = new SeriesCache()));
   return c;
 }
 
@@ -136,14 +166,14 @@ function frameOf(side: CriterionSide, id: string, where: Side): { frame: BarFram
 
 /** Reads a value `ago` (+ extra) bars back from a series as long as the bars. */
 function barReader(
-  market: Market,
+  source: ScreenerSource,
   frame: BarFrame,
   adjusted: boolean,
   ago: number,
   read: (bars: Bars, i: number, code: string) => Value,
 ): (code: string, extra: number) => Value {
   return (code, extra) => {
-    const bars = intradayBars(market, code, frame, { adjusted });
+    const bars = source.bars(code, frame, adjusted);
     const i = bars.c.length - 1 - ago - extra;
     return i < 0 ? undefined : read(bars, i, code);
   };
@@ -151,7 +181,7 @@ function barReader(
 
 const finite = (x: number | undefined): Value => (x === undefined || Number.isNaN(x) ? undefined : x);
 
-function compileSide(market: Market, entry: FilterEntry, where: 'left' | 'right'): CompiledSide {
+function compileSide(source: ScreenerSource, entry: FilterEntry, where: 'left' | 'right'): CompiledSide {
   const id = entry.id;
   const side = entry[where] as CriterionSide | undefined;
   const fail = (why: string): never => {
@@ -210,7 +240,7 @@ function compileSide(market: Market, entry: FilterEntry, where: 'left' | 'right'
         kind,
         label: `${isObject(d.indicatorObj) ? String(d.indicatorObj.label) : indicator}${agoText}`,
         constant: false,
-        at: (code, extra) => fundaValue(market, code, indicator, ago + extra),
+        at: (code, extra) => source.funda(code, indicator, ago + extra),
       };
     }
   }
@@ -225,7 +255,7 @@ function compileSide(market: Market, entry: FilterEntry, where: 'left' | 'right'
         kind: 'date',
         label: `${shape.text}${suffix}`,
         constant: false,
-        at: barReader(market, frame, adjusted, ago, (b, i) => dhakaDay(b.d[i]!)),
+        at: barReader(source, frame, adjusted, ago, (b, i) => dhakaDay(b.d[i]!)),
       };
     }
     const read =
@@ -235,7 +265,7 @@ function compileSide(market: Market, entry: FilterEntry, where: 'left' | 'right'
             const prev = i > 0 ? b[field][i - 1]! : 0;
             return prev ? round2(((b[field][i]! - prev) / prev) * 100) : undefined;
           };
-    return { kind: 'number', label: `${shape.text}${suffix}`, constant: false, at: barReader(market, frame, adjusted, ago, read) };
+    return { kind: 'number', label: `${shape.text}${suffix}`, constant: false, at: barReader(source, frame, adjusted, ago, read) };
   }
 
   if (shape.type === 'bullishcandle' || shape.type === 'bearishcandle') {
@@ -244,7 +274,7 @@ function compileSide(market: Market, entry: FilterEntry, where: 'left' | 'right'
       kind: 'number',
       label: `${shape.text}${suffix}`,
       constant: false,
-      at: barReader(market, frame, adjusted, ago, (b, i) => (bull ? (b.c[i]! > b.o[i]! ? 1 : 0) : b.c[i]! < b.o[i]! ? 1 : 0)),
+      at: barReader(source, frame, adjusted, ago, (b, i) => (bull ? (b.c[i]! > b.o[i]! ? 1 : 0) : b.c[i]! < b.o[i]! ? 1 : 0)),
     };
   }
 
@@ -254,7 +284,7 @@ function compileSide(market: Market, entry: FilterEntry, where: 'left' | 'right'
   const field = optionValue(side.dataType) ?? 'c';
   if (typeof field !== 'string' || !PRICE_FIELDS.has(field)) fail(`has an unknown price field (${JSON.stringify(field)})`);
   const frameKey = `${String(frame)}${adjusted ? ':ADJ' : ''}`;
-  const cache = seriesCacheOf(market);
+  const cache = seriesCacheOf(source);
   let compute: (b: Bars) => Record<string, Float64Array>;
   let key: string;
   let paramText: string;
@@ -312,19 +342,19 @@ function compileSide(market: Market, entry: FilterEntry, where: 'left' | 'right'
     label: `${shape.text.trim()}${paramText ? `(${paramText})` : ''}${lineLabel}${suffix}`,
     constant: false,
     at: (code, extra) => {
-      const bars = intradayBars(market, code, frame, { adjusted });
+      const bars = source.bars(code, frame, adjusted);
       const i = bars.c.length - 1 - ago - extra;
       if (i < 0) return undefined;
-      const lines = cache.get(`${code}|${frameKey}|${key}`, barsVersion(market, code), () => compute(bars));
+      const lines = cache.get(`${code}|${frameKey}|${key}`, source.version(code), () => compute(bars));
       return finite(lines[outLine]![i]);
     },
   };
 }
 
-function compileRow(market: Market, entry: FilterEntry): CompiledRow {
+function compileRow(source: ScreenerSource, entry: FilterEntry): CompiledRow {
   const id = entry.id;
-  const left = compileSide(market, entry, 'left');
-  const right = compileSide(market, entry, 'right');
+  const left = compileSide(source, entry, 'left');
+  const right = compileSide(source, entry, 'right');
   const opValue = optionValue(entry.operator);
   if (entry.operator === 'Operation' || opValue === undefined) throw new DocumentError(`Filter #${id} has no operator`, id, 'operator');
   const op = OPERATORS.find((o) => o === opValue);
@@ -345,7 +375,7 @@ function compileRow(market: Market, entry: FilterEntry): CompiledRow {
 }
 
 /** Compiles a document; rows with nothing chosen yet are left out. */
-export function compileDocument(market: Market, doc: unknown): { rows: CompiledRow[]; join: 'all' | 'any'; negate: boolean } {
+export function compileDocument(source: ScreenerSource, doc: unknown): { rows: CompiledRow[]; join: 'all' | 'any'; negate: boolean } {
   if (!isObject(doc) || !isObject(doc.filterArr)) throw new DocumentError('The document has no filterArr');
   const join = doc.joinType === undefined ? 'all' : doc.joinType;
   if (join !== 'all' && join !== 'any') throw new DocumentError(`Unknown joinType ${JSON.stringify(join)}`);
@@ -358,7 +388,7 @@ export function compileDocument(market: Market, doc: unknown): { rows: CompiledR
     const entry = { ...raw, id: typeof raw.id === 'string' && raw.id ? raw.id : key } as unknown as FilterEntry;
     const unchosen = (s: unknown) => !isObject(s) || s.criteria === 'Select' || s.criteria === undefined || s.criteria === null;
     if (unchosen(entry.left) && unchosen(entry.right) && (entry.operator === 'Operation' || entry.operator === undefined)) continue;
-    rows.push(compileRow(market, entry));
+    rows.push(compileRow(source, entry));
   }
   return { rows, join, negate: combination === 'fails' };
 }
@@ -413,19 +443,13 @@ function display(kind: Kind, v: Value): string | number | null {
   return typeof v === 'number' ? round2(v) : v;
 }
 
-/** Codes a screener runs over: every listing. */
-function codesOf(market: Market): string[] {
-  return market.listings.map((l) => l.code);
-}
-
 export interface EvaluateOptions {
   /** Only these codes (tests, benchmarks). */
   codes?: string[];
 }
 
-export function evaluateDocument(market: Market, doc: FilterDocument | unknown, opts: EvaluateOptions = {}): EvaluateResult {
-  const session = market.advance();
-  const { rows, join, negate } = compileDocument(market, doc);
+export function evaluateDocument(source: ScreenerSource, doc: FilterDocument | unknown, opts: EvaluateOptions = {}): EvaluateResult {
+  const { rows, join, negate } = compileDocument(source, doc);
   const columns: ScreenerColumn[] = [
     { name: 'code', label: 'Code', field: 'code', align: 'left' },
     { name: 'desc', label: 'Company', field: 'desc', align: 'left' },
@@ -450,7 +474,7 @@ export function evaluateDocument(market: Market, doc: FilterDocument | unknown, 
   if (rows.length === 0) return { matchingCodes: [], tableCol: columns };
 
   const matches: ScreenerMatch[] = [];
-  for (const code of opts.codes ?? codesOf(market)) {
+  for (const code of opts.codes ?? source.codes()) {
     let result: boolean | undefined;
     let unknown = false;
     for (const r of rows) {
@@ -470,12 +494,12 @@ export function evaluateDocument(market: Market, doc: FilterDocument | unknown, 
     }
     result ??= unknown ? undefined : join === 'all';
     if (result === undefined || result === negate) continue;
-    const row = session.rows.get(code)!;
-    const match: ScreenerMatch = { code, desc: row.listing.company_name };
+    const q = source.quote(code);
+    const match: ScreenerMatch = { code, desc: q?.company ?? code };
     for (const s of shown) match[s.field] = display(s.side.kind, s.side.at(code, 0));
-    match.close = row.price;
-    match.change = row.ycp ? round2(((row.price - row.ycp) / row.ycp) * 100) : 0;
-    match.volume = row.v;
+    match.close = q?.price ?? null;
+    match.change = q?.ycp ? round2(((q.price - q.ycp) / q.ycp) * 100) : 0;
+    match.volume = q?.volume ?? null;
     matches.push(match);
   }
   return { matchingCodes: matches, tableCol: columns };

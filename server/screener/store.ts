@@ -2,7 +2,7 @@
 // only reads and writes rows, through prepared statements.
 import type { Db } from '../db';
 import { newId } from '../db';
-import type { FilterDocument, ScreenerRecord } from '../../src/wire/screener';
+import type { FilterDocument, SaveScreenerRequest, ScreenerRecord } from '../../src/wire/screener';
 
 interface ScreenerRow {
   id: string;
@@ -20,15 +20,7 @@ interface ScreenerRow {
   created_at: string;
 }
 
-export interface ScreenerInput {
-  uid: string;
-  name: string;
-  description: string;
-  isPublic: boolean;
-  isActive: boolean;
-  obj: FilterDocument;
-  isReady: boolean;
-  displayName: string;
+export interface ScreenerInput extends Omit<SaveScreenerRequest, 'id'> {
   isFeatured?: boolean;
 }
 

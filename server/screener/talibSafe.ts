@@ -121,6 +121,8 @@ export function runTalib(
 ): TalibResult {
   const fn = describe(name);
   if (!fn) throw new TalibInputError(`${name} is not a TA-Lib function`);
+  // Every input must be as long as the closes, which set the bar count.
+  if (!Array.isArray(series?.close)) throw new TalibInputError(`${name} needs the closes`);
   const n = series.close.length;
   const call: Record<string, unknown> = { name, startIdx: 0, endIdx: n - 1, ...talibParameters(fn, given, defaults) };
   const outputs: Record<string, Float64Array> = {};

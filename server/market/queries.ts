@@ -3,7 +3,7 @@
 import { buildBook, hasFundamentals, type Book } from './fundamentals';
 import type { Market } from './market';
 import { between, intBetween, pick, streamFor } from './random';
-import { haltOf, type LiveRow } from './session';
+import { floorOf, haltOf, type LiveRow } from './session';
 import { type DayNum, dayText, isoDhaka, minuteKeyMs, nextTradingDay, weekday } from './time';
 import {
   round2,
@@ -179,7 +179,7 @@ export function circuitBreaker(market: Market, code: string): { ul: number; ll: 
   if (!r) return undefined;
   const date = dayText(market.session.day);
   if (r.isIndex) return { ul: 0, ll: 0, fl: 0, date };
-  return { ul: r.ul, ll: r.ll, fl: Math.max(0.1, Math.floor(r.ll * 0.8 * 10) / 10), date };
+  return { ul: r.ul, ll: r.ll, fl: floorOf(r.ll), date };
 }
 
 /** Ticks of today's session, oldest first (an index's ticks are its sampled levels). */

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ExchangeCalendar, ManualClock } from './clock';
 import { Market } from './market';
 import { minuteRows } from './queries';
-import { limitsOf } from './session';
+import { floorOf, limitsOf } from './session';
 import { round2, type LiveShareUpdate, type ShareRowServer } from './types';
 
 const OPEN = Date.parse('2026-12-28T10:00:00+06:00');
@@ -163,15 +163,16 @@ describe('the synthetic market', () => {
   });
 
   it.each([
-    // [previous close, upper limit, lower limit]
-    [10, 11, 9],
-    [33.3, 36.6, 30],
-    [7.77, 8.5, 7],
-    [123.4, 135.7, 111.1],
-    [1, 1.1, 0.9],
-    [0.1, 0.1, 0.1],
-  ])('sets the circuit limits of a previous close of %s at %s and %s', (ycp, ul, ll) => {
+    // [previous close, upper limit, lower limit, floor]
+    [10, 11, 9, 7.2],
+    [33.3, 36.6, 30, 24],
+    [7.77, 8.5, 7, 5.6],
+    [123.4, 135.7, 111.1, 88.8],
+    [1, 1.1, 0.9, 0.7],
+    [0.1, 0.1, 0.1, 0.1],
+  ])('sets the circuit limits of a previous close of %s at %s and %s, the floor at %s', (ycp, ul, ll, fl) => {
     expect(limitsOf(ycp)).toEqual({ ul, ll });
+    expect(floorOf(ll)).toBe(fl);
   });
 
   it('is repeatable for a seed and differs between seeds', () => {

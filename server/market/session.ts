@@ -82,6 +82,11 @@ export function limitsOf(ycp: number): { ul: number; ll: number } {
   return { ul: Math.floor(ycp * 1.1 * 10 + 1e-6) / 10, ll: Math.max(TICK, Math.ceil(ycp * 0.9 * 10 - 1e-6) / 10) };
 }
 
+/** The floor price under a lower circuit limit: 80 % of it, down to the tick, never below one tick. */
+export function floorOf(ll: number): number {
+  return Math.max(TICK, Math.floor(ll * 0.8 * 10) / 10);
+}
+
 export type Halt = HaltMark;
 
 /** The halt marker of a price: at a circuit limit, or within NEAR_HALT × ycp of one. */

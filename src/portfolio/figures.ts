@@ -60,6 +60,9 @@ export function text2(x: number): string {
   return t === '-0.00' ? '0.00' : t;
 }
 
+/** A two-decimal text with "+" before it above 0. */
+export const signed = (t: string) => (Number(t) > 0 ? `+${t}` : t);
+
 const tfn = (x: number) => toFixedNumber(x, 2);
 /** part ÷ base × 100, or 0 where the base is 0: a portfolio without lots or cash has no share of anything. */
 const percent = (part: number, base: number) => (base === 0 || !Number.isFinite(base) ? 0 : (part / base) * 100);
@@ -358,3 +361,6 @@ export function diversitySlices(lots: readonly LotLike[], index: LiveIndex, cash
     Slice[],
   ];
 }
+
+/** What the details tabs read of the portfolio they were handed: a card's summary or a bare record. */
+export type PortfolioView = Pick<Portfolio, '_id' | 'portfolioName' | 'cashAmount' | 'brokerFee'> & { TotalPortfolioSizeWithCash?: number };

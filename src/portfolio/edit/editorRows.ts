@@ -2,7 +2,7 @@
 // ledger update after every row, one row at a time in the order shown.
 import { formatDate } from 'src/app/format';
 import { typedNumber } from '../notices';
-import type { PortfolioShare, TypedAmount, WriteOutcome } from '../stores/portfolio';
+import type { PortfolioShare, TypedAmount, usePortfolioStore, WriteOutcome } from '../stores/portfolio';
 
 export type RowAction = 'Buy' | 'None' | 'Edit' | 'Sell' | 'Delete';
 export const ROW_ACTIONS: RowAction[] = ['None', 'Edit', 'Sell', 'Delete'];
@@ -126,30 +126,13 @@ export function rowProblems(row: EditRow): string[] {
   return [...new Set(problems.filter((p): p is string => p !== null))];
 }
 
-export interface EditorActions {
-  addPortfolioShare(
-    portfolioId: string,
-    code: string,
-    quantity: number,
-    commission: number,
-    buyPrice: number,
-    buyDate: string,
-  ): Promise<WriteOutcome>;
-  updatePortfolioShare(shareId: string, quantity: number, commission: number, buyPrice: number, buyDate: string): Promise<WriteOutcome>;
-  deletePortfolioShare(shareId: string, portfolioId: string, quantity: number, commission: number, buyPrice: number): Promise<WriteOutcome>;
-  sellPortfolioShare(
-    portfolioId: string,
-    portfolioShareId: string,
-    code: string,
-    quantity: number,
-    commission: number,
-    buyPrice: number,
-    sellPrice: number,
-    buyDate: string,
-    sellDate: string,
-    notAll: boolean,
-  ): Promise<WriteOutcome>;
-  updateLedgerBalance(portfolioId: string): Promise<WriteOutcome>;
+type PortfolioStore = ReturnType<typeof usePortfolioStore>;
+
+/** The store's writes a save uses, and how the editor reloads and tells outcomes. */
+export interface EditorActions extends Pick<
+  PortfolioStore,
+  'addPortfolioShare' | 'updatePortfolioShare' | 'deletePortfolioShare' | 'sellPortfolioShare' | 'updateLedgerBalance'
+> {
   reload(): Promise<void>;
   done(message: string): void;
   refused(message: string): void;

@@ -3,6 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { newId } from '../db';
+import { isListedCode } from '../market/listed';
 import type { UserDataContext } from '../auth';
 import { parse } from '../auth/errors';
 import { SIGNED_OUT_UID, checkOwned } from '../auth/guard';
@@ -21,9 +22,21 @@ const amount = z.union([
     .regex(/^-?\d+(\.\d+)?$/, 'Must be a number')
     .transform(Number),
 ]);
-const finite = amount.pipe(z.number().finite());
+// Targets of an alert (a net loss target is below 0) and buy prices, within any figure of the exchange.
+const finite = amount.pipe(z.number().finite().min(-1e9, 'Too small').max(1e9, 'Too large'));
+const buyPrice = finite.pipe(z.number().min(0, 'Must not be negative'));
 const eventType = z.enum(EVENT_TYPES, { error: 'Unknown alert type.' });
-const condition = z.record(z.string(), z.unknown());
+// A condition is a small flat object: a few named values, one of which may itself be a flat
+// object (the average period {label, value}).
+const conditionKey = z.string().max(40);
+const conditionValue = z.union([z.string().max(200), z.number().finite(), z.boolean(), z.null()]);
+const condition = z
+  .record(conditionKey, z.union([conditionValue, z.record(conditionKey, conditionValue)]))
+  .refine((c) => Object.keys(c).length <= 10, 'At most 10 entries')
+  .refine((c) => Object.values(c).every((v) => typeof v !== 'object' || v === null || Object.keys(v).length <= 10), 'At most 10 entries');
+
+/** Alerts an account keeps, pending and fired together. */
+export const MAX_ALERTS = 300;
 const id = z.string().trim().min(1, 'Required').max(64);
 
 const schemas = {
@@ -32,13 +45,13 @@ const schemas = {
     eventType,
     shareName: z.string().trim().min(1, 'Required').max(40),
     price: finite.default(0),
-    buyPrice: finite.default(0),
+    buyPrice: buyPrice.default(0),
     condition: condition.default({}),
   }),
   update: z.object({
     eventId: id,
     updateObj: z
-      .object({ price: finite, buyPrice: finite, condition, shareName: z.string().trim().min(1).max(40), eventType })
+      .object({ price: finite, buyPrice, condition, shareName: z.string().trim().min(1).max(40), eventType })
       .partial()
       .strict(),
   }),
@@ -64,7 +77,9 @@ function checkedAlert(
   if (NET_ALERT_TYPES.includes(type) && !(a.buyPrice > 0))
     throw new HttpError(400, 'buyPrice: a net alert needs a buy price above 0', 'bad-request');
   const watcher = watcherOf(db);
-  if (watcher && !watcher.isListed(a.shareName)) throw new HttpError(400, `shareName: ${a.shareName} is not a listed code`, 'bad-request');
+  // Without a running watcher (tests of the routes alone) the exchange's listings decide.
+  const listed = watcher ? watcher.isListed(a.shareName) : isListedCode(a.shareName);
+  if (!listed) throw new HttpError(400, `shareName: ${a.shareName} is not a listed code`, 'bad-request');
   if (AVERAGE_ALERT_TYPES.includes(type)) {
     const period = avgDay.safeParse(a.condition.avgday);
     if (!period.success) throw new HttpError(400, 'condition.avgday: expected one of the average periods', 'bad-request');
@@ -94,6 +109,8 @@ export async function eventRoutes(app: FastifyInstance, { db, guard }: UserDataC
     const body = parse(schemas.add, req.body);
     await guard.owner(req, body.userId);
     const stored = checkedAlert(db, body);
+    const { n } = db.prepare('SELECT COUNT(*) AS n FROM price_events WHERE uid = ?').get(body.userId) as { n: number };
+    if (n >= MAX_ALERTS) throw new HttpError(400, `An account keeps at most ${MAX_ALERTS} alerts: delete some first.`, 'limit');
     const eventId = newId();
     db.prepare(
       `INSERT INTO price_events (id, uid, event_type, share_name, price, buy_price, condition, creation_date)

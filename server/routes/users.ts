@@ -5,6 +5,7 @@ import { newId } from '../db';
 import type { UserDataContext } from '../auth';
 import { HttpError, parse } from '../auth/errors';
 import { SIGNED_OUT_UID, checkOwned } from '../auth/guard';
+import { isListedCode } from '../market/listed';
 import type { InboxMessage, WatchList } from '../../src/wire/users';
 
 interface ListRow {
@@ -26,9 +27,14 @@ interface MessageRow {
 const id = z.string().trim().min(1, 'Required').max(64);
 const uid = id;
 const code = z.string().trim().min(1, 'Required').max(40);
+const listedCode = code.refine(isListedCode, 'Not a listed code');
 const title = z.string().trim().min(1, 'A watch list needs a title.').max(100);
 const desc = z.string().max(20_000).nullish();
 const ids = z.array(id).max(500);
+
+/** Per-account bounds: watch lists, and codes in one list. */
+export const MAX_WATCH_LISTS = 50;
+export const MAX_LIST_CODES = 300;
 
 const schemas = {
   uidQuery: z.object({ uid }),
@@ -41,8 +47,10 @@ const schemas = {
   create: z.object({ uid, title, desc }),
   update: z.object({ id, title, desc }),
   deleteParams: z.object({ id, uid }),
-  shareToLists: z.object({ ids, share: code }),
-  setShares: z.object({ id, shares: z.array(code).max(1000) }),
+  // A code that is no longer listed can still be taken out of a list.
+  shareFromLists: z.object({ ids, share: code }),
+  shareToLists: z.object({ ids, share: listedCode }),
+  setShares: z.object({ id, shares: z.array(listedCode).max(MAX_LIST_CODES, `At most ${MAX_LIST_CODES} codes in a list`) }),
   positions: z.object({ ids }),
   addUser: z.object({ uid, email: z.string().trim().min(1).max(254) }),
 };
@@ -70,9 +78,11 @@ export async function userRoutes(app: FastifyInstance, { db, guard, accounts }: 
   app.post('/users/create-fav-list', async (req) => {
     const body = parse(schemas.create, req.body);
     await guard.owner(req, body.uid);
-    const next = db.prepare('SELECT COALESCE(MAX(position), -1) + 1 AS p FROM watch_lists WHERE uid = ?').get(body.uid) as {
+    const next = db.prepare('SELECT COALESCE(MAX(position), -1) + 1 AS p, COUNT(*) AS n FROM watch_lists WHERE uid = ?').get(body.uid) as {
       p: number;
+      n: number;
     };
+    if (next.n >= MAX_WATCH_LISTS) throw new HttpError(400, `An account keeps at most ${MAX_WATCH_LISTS} watch lists.`, 'limit');
     const listId = newId();
     db.prepare('INSERT INTO watch_lists (id, uid, title, description, favourites, position, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
       listId,
@@ -103,7 +113,7 @@ export async function userRoutes(app: FastifyInstance, { db, guard, accounts }: 
   });
 
   app.post('/users/remove-from-fav-all', async (req) => {
-    const body = parse(schemas.shareToLists, req.body);
+    const body = parse(schemas.shareFromLists, req.body);
     const lists = ownLists(body.ids, (await guard.caller(req)).uid);
     db.transaction(() => {
       for (const list of lists) {
@@ -117,6 +127,13 @@ export async function userRoutes(app: FastifyInstance, { db, guard, accounts }: 
   app.post('/users/add-to-fav-all', async (req) => {
     const body = parse(schemas.shareToLists, req.body);
     const lists = ownLists(body.ids, (await guard.caller(req)).uid);
+    const full = lists.some((l) => {
+      const favourites = JSON.parse(l.favourites) as string[];
+      return favourites.length >= MAX_LIST_CODES && !favourites.includes(body.share);
+    });
+    if (full) {
+      throw new HttpError(400, `A watch list holds at most ${MAX_LIST_CODES} codes.`, 'limit');
+    }
     db.transaction(() => {
       for (const list of lists) {
         const favourites = JSON.parse(list.favourites) as string[];

@@ -11,6 +11,7 @@ import { TokenSigner, loadSigningKey } from './auth/tokens';
 import { loadConfig } from './config';
 import { buildUniverse } from './market/universe';
 import { seedPortfolios } from './seeds/portfolio';
+import { seedScreeners } from './seeds/screeners';
 
 export const DEMO_EMAIL = 'demo@zorvik.app';
 export const SECOND_EMAIL = 'lapsed@zorvik.app';
@@ -162,6 +163,7 @@ export async function seedDemoData(
   }
 
   seedPortfolios(db, demo.uid, { pharma: pharmaA, bank: banks[0] ?? 'ACI' }, now);
+  await seedScreeners(db, accounts, demo.uid, now);
 
   return {
     accounts: [

@@ -44,7 +44,7 @@ export const OverviewChart = defineAsyncComponent(() => import('src/charts/overv
 export const OneYearChart = defineAsyncComponent(() => import('src/charts/oneyear/OneYearChart.vue'));
 export const TvChart2 = pending('Interactive chart');
 export const MarketComposition = defineAsyncComponent(() => import('src/market/composition/MarketComposition.vue'));
-export const CreateNotification = pending('Price alert');
+export { CreateNotification } from 'src/alerts';
 export const SingleShareNews = pending('News');
 
 // Lists and small charts that already exist elsewhere in the app.

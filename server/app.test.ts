@@ -24,6 +24,35 @@ describe('server shell', () => {
     await app.close();
   });
 
+  it('gives the demo accounts the password DEMO_PASSWORD names, also on a later start', async () => {
+    const dataDir = path.join(dist, 'data-password');
+    const start = (password?: string) =>
+      buildServer({
+        ...loadConfig({ MARKET_CLOCK: 'fixed', MARKET_NOW: '2026-12-28T11:00:00+06:00', DEMO_PASSWORD: password }),
+        distDir: dist,
+        dataDir,
+      });
+    const signIn = (app: Awaited<ReturnType<typeof start>>, password: string) =>
+      app.inject({ method: 'POST', url: '/auth/sign-in', payload: { email: 'lapsed@zorvik.app', password } }).then((r) => r.statusCode);
+    const first = await start('first-pass');
+    expect(await signIn(first, 'first-pass')).toBe(200);
+    await first.close();
+    const unset = await start();
+    expect(await signIn(unset, 'first-pass')).toBe(200);
+    await unset.close();
+    const second = await start('second-pass');
+    expect([await signIn(second, 'first-pass'), await signIn(second, 'second-pass')]).toEqual([400, 200]);
+    await second.close();
+  });
+
+  it.each([
+    [{}, undefined],
+    [{ PUBLIC_URL: 'https://zorvik.example/some/path' }, 'https://zorvik.example'],
+  ])('reads the public address of mail links from %j', (env, publicUrl) => {
+    expect(loadConfig(env).publicUrl).toBe(publicUrl);
+    expect(() => loadConfig({ PUBLIC_URL: 'javascript:alert(1)' })).toThrow(/PUBLIC_URL/);
+  });
+
   it('rejects a bad clock mode', () => {
     expect(() => loadConfig({ MARKET_CLOCK: 'soon' })).toThrow(/MARKET_CLOCK/);
   });

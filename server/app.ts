@@ -8,7 +8,7 @@ import { openAccounts, proAdmission } from './auth';
 import { createMarket } from './market/create';
 import { registerAccountRoutes, registerMarketRoutes, registerScreenerRoutes } from './routes';
 import { attachAlertWatcher } from './alerts/watcher';
-import { printDemoAccounts, seedDemoData } from './seed';
+import { applyDemoPassword, printDemoAccounts, seedDemoData } from './seed';
 import { logOptions } from './logging';
 
 export interface BuildOptions {
@@ -31,6 +31,8 @@ export async function buildServer(config: ServerConfig, opts: BuildOptions = {})
   app.addHook('onClose', async () => accounts.db.close());
   if (accounts.accounts.count() === 0) {
     printDemoAccounts(await seedDemoData(accounts, { password: config.demoPassword }));
+  } else if (config.demoPassword) {
+    await applyDemoPassword(accounts.accounts, config.demoPassword);
   }
   await registerMarketRoutes(app, market, config, proAdmission(accounts));
   await registerAccountRoutes(app, config, accounts);

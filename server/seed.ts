@@ -176,6 +176,21 @@ export async function seedDemoData(
   };
 }
 
+/**
+ * Gives the demo accounts that exist the password DEMO_PASSWORD names, on every start and seed
+ * run where it is set; the accounts whose password changed.
+ */
+export async function applyDemoPassword(accounts: Accounts, password: string): Promise<string[]> {
+  const changed: string[] = [];
+  for (const email of [DEMO_EMAIL, SECOND_EMAIL]) {
+    const row = accounts.findByEmail(email);
+    if (row && (await accounts.setPassword(row.uid, password))) changed.push(email);
+  }
+  if (changed.length)
+    process.stdout.write(`Demo accounts given the password from DEMO_PASSWORD:\n${changed.map((e) => `  ${e}`).join('\n')}\n`);
+  return changed;
+}
+
 /** Printed once, when the accounts are made: the only place a generated password appears. */
 export function printDemoAccounts(result: SeedResult) {
   if (result.created.length === 0) return;
@@ -189,8 +204,11 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
   const db = openDb(config.dataDir);
   const accounts = new Accounts(db, new TokenSigner(loadSigningKey(config.dataDir)));
   const result = await seedDemoData({ db, accounts }, { password: config.demoPassword });
-  if (result.created.length === 0) {
-    process.stdout.write(`The demo accounts exist already in ${config.dataDir}; their password is unchanged.\n`);
+  const changed = config.demoPassword ? await applyDemoPassword(accounts, config.demoPassword) : [];
+  if (result.created.length === 0 && changed.length === 0) {
+    process.stdout.write(
+      `The demo accounts exist already in ${config.dataDir}; their password is unchanged (set DEMO_PASSWORD to change it).\n`,
+    );
   }
   printDemoAccounts(result);
   db.close();

@@ -222,6 +222,22 @@ export class Accounts {
     })();
   }
 
+  /**
+   * Gives the account this password unless it has it already; a change ends every session, as
+   * a reset does. True when the password changed.
+   */
+  async setPassword(uid: string, password: string): Promise<boolean> {
+    checkPassword(password);
+    const row = this.findByUid(uid);
+    if (!row || (await verifyPassword(password, row.password_hash))) return false;
+    const hash = await hashPassword(password);
+    this.db.transaction(() => {
+      this.db.prepare('UPDATE users SET password_hash = ? WHERE uid = ?').run(hash, uid);
+      this.db.prepare('UPDATE refresh_tokens SET revoked_at = ? WHERE uid = ? AND revoked_at IS NULL').run(this.iso(), uid);
+    })();
+    return true;
+  }
+
   /** Whether the account's pro membership runs now. */
   isProMember(uid: string): boolean {
     const row = this.findByUid(uid);

@@ -124,7 +124,7 @@ async function open(path: string) {
 }
 
 const button = (w: VueWrapper, test: string) => w.find(`[data-test="${test}"]`);
-const notices = (spy: ReturnType<typeof vi.spyOn>) => spy.mock.calls.map((c) => (c[0] as { message: string }).message);
+const notices = (spy: { mock: { calls: unknown[][] } }) => spy.mock.calls.map((c) => (c[0] as { message: string }).message);
 
 describe('a new board', () => {
   it('starts empty, offers sign-in to save when signed out, and shows no like buttons', async () => {

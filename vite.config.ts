@@ -19,7 +19,8 @@ export default defineConfig({
     proxy: {
       '/api': backend,
       '/depth': backend,
-      '/chart': backend,
+      // Not a bare prefix: the chart frame's own page lives under /chart-widget/.
+      '^/chart(/|$)': backend,
       '/static-chart': backend,
       '/auth': backend,
       '/socket.io': { target: backend, ws: true },
@@ -31,6 +32,12 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2022',
     chunkSizeWarningLimit: 1500,
-    rollupOptions: { input: { main: fileURLToPath(new URL('./index.html', import.meta.url)) } },
+    // The interactive chart's frame is a page of its own, so its drawing kit never loads with the app.
+    rollupOptions: {
+      input: {
+        main: fileURLToPath(new URL('./index.html', import.meta.url)),
+        chartWidget: fileURLToPath(new URL('./chart-widget/index.html', import.meta.url)),
+      },
+    },
   },
 });

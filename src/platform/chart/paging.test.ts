@@ -33,7 +33,7 @@ describe('the paging loop', () => {
     const first = firstPeriod('1D', Date.parse('2026-12-28T05:00:00Z'));
     const second = previousPeriod(first, '1D');
     expect(first.firstDataRequest).toBe(true);
-    expect(second).toMatchObject({ to: first.from, firstDataRequest: false });
+    expect(second).toMatchObject({ to: first.from - 1, firstDataRequest: false });
     expect(second.from).toBeLessThan(second.to);
     const minute = firstPeriod('5', 0);
     expect(minute.to - minute.from).toBeGreaterThanOrEqual(86_400);

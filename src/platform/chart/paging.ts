@@ -15,9 +15,9 @@ export function firstPeriod(resolution: ResolutionString, nowMs: number, countBa
   return { from: to - pageSpanSeconds(resolution), to, countBack, firstDataRequest: true };
 }
 
-/** The page just before `period`. */
+/** The page just before `period`; both ends are inclusive, so it stops a second short of it. */
 export function previousPeriod(period: PeriodParams, resolution: ResolutionString): PeriodParams {
-  const to = period.from;
+  const to = period.from - 1;
   return { from: to - pageSpanSeconds(resolution), to, countBack: period.countBack, firstDataRequest: false };
 }
 

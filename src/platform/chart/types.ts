@@ -221,6 +221,9 @@ export interface PlotStyle {
   plotType?: PlotType;
   /** 0 (opaque) to 100 (invisible). */
   transparency?: number;
+  /** Bars coloured by direction (the volume): the colour of a growing and of a falling bar. */
+  risingColor?: string;
+  fallingColor?: string;
   /** Columns/histograms: colours above zero rising/falling, below zero rising/falling. */
   palette?: { upRising: string; upFalling: string; downRising: string; downFalling: string };
 }

@@ -42,7 +42,7 @@ export const CashFlow = defineAsyncComponent(() => import('src/details/statement
 export const MinuteChart = defineAsyncComponent(() => import('src/charts/minute/MinuteChart.vue'));
 export const OverviewChart = defineAsyncComponent(() => import('src/charts/overview/OverviewChart.vue'));
 export const OneYearChart = defineAsyncComponent(() => import('src/charts/oneyear/OneYearChart.vue'));
-export const TvChart2 = pending('Interactive chart');
+export { TvChart2 } from 'src/charts';
 export const MarketComposition = defineAsyncComponent(() => import('src/market/composition/MarketComposition.vue'));
 export { CreateNotification } from 'src/alerts';
 export const SingleShareNews = pending('News');

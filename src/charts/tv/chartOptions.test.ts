@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { studyKind } from 'src/platform/chart/frame/studies';
 import { restoreLayout } from 'src/platform/chart/layoutState';
 import type { StudySource } from 'src/platform/chart/types';
 import { chartFormatters } from './chartFormatters';
@@ -22,7 +23,9 @@ describe('default chart layout', () => {
 
   it('keeps the volume moving average off though its length is 20', () => {
     const volume = study('Volume');
-    expect(volume.inputs).toMatchObject({ showMA: false, length: 20 });
+    expect(volume.inputs).toMatchObject({ showMA: false, maLength: 20 });
+    // The chart computes no moving average for it.
+    expect(studyKind('Volume')!.params!(volume.inputs)).toEqual([]);
     expect(volume.styles.vol_ma!.visible).toBe(false);
     expect(volume.overlay).toBe(true);
   });

@@ -62,14 +62,15 @@ export const defaultChartLayout: LayoutDocument = {
               visible: true,
               overlay: true,
               ownerSource: 'mSr1a2',
-              inputs: { showMA: false, length: 20, smoothingLine: 'SMA', smoothingLength: 9 },
+              inputs: { showMA: false, maLength: 20, smoothingLine: 'SMA', smoothingLength: 9 },
               styles: {
                 vol: {
                   visible: true,
                   color: '#26A69A',
                   plotType: 'columns',
                   transparency: 50,
-                  palette: { upRising: '#26A69A', upFalling: '#EF5350', downRising: '#26A69A', downFalling: '#EF5350' },
+                  risingColor: '#26A69A',
+                  fallingColor: '#EF5350',
                 },
                 vol_ma: { visible: false, color: '#2196f3', lineStyle: 'solid', lineWidth: 1, plotType: 'line' },
                 smoothing: hiddenSmoothing('#2196f3'),

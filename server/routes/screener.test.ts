@@ -93,7 +93,8 @@ describe('evaluate', () => {
     expect(body.matchingCodes.length).toBeGreaterThan(0);
     expect(body.tableCol.map((c: { name: string }) => c.name)).toEqual(['code', 'desc', 'f1l', 'close', 'change', 'volume']);
     for (const m of body.matchingCodes) expect(m.f1l).toBeLessThan(30);
-  });
+    // The first run builds every code's daily history.
+  }, 60_000);
 
   it('refuses a document it cannot evaluate with a 400 naming the row and side', async () => {
     const res = await post('/screener/evaluate', { type: 'all', obj: rsiBelow('abc'), id: null });

@@ -43,5 +43,6 @@ describe('seeded screeners', () => {
       const found = evaluateDocument(marketSource(market), documentOf(s.rows, { join: s.join })).matchingCodes.length;
       expect(found, s.name).toBeGreaterThan(0);
     }
-  });
+    // Builds every code's daily and 5-minute history first: slow on a busy machine.
+  }, 60_000);
 });

@@ -5,6 +5,7 @@ import type { Db } from '../db';
 import { newId } from '../db';
 import { readDate } from '../portfolio/amounts';
 import { PortfolioBook } from '../portfolio/book';
+import { buildUniverse } from '../market/universe';
 
 const DAY = 86_400_000;
 
@@ -54,6 +55,9 @@ export function seedPortfolios(db: Db, uid: string, codes: { pharma: string; ban
   );
   const move = db.prepare('INSERT INTO portfolio_cash_moves (id, portfolio_id, amount, created_at) VALUES (?, ?, ?, ?)');
   const book = new PortfolioBook(db, () => new Date(now));
+  // Bought near the synthetic market's own prices, so gains and losses look like a real day's.
+  const base = new Map(buildUniverse().listings.map((l) => [l.code, l.basePrice]));
+  const near = (code: string, factor: number) => Math.round((base.get(code) ?? 50) * factor * 10) / 10;
 
   db.transaction(() => {
     for (const p of portfolios) {
@@ -72,14 +76,28 @@ export function seedPortfolios(db: Db, uid: string, codes: { pharma: string; ban
     if (growth) {
       // A part sale at a loss, leaving 150 of 200 in the lot.
       const partId = newId();
-      lot.run(partId, growth.id, codes.bank, 150, 42.5, at(-40), growth.broker_fee, at(-40));
-      sale.run(newId(), growth.id, partId, codes.bank, 50, 42.5, 39.8, growth.broker_fee, at(-40), at(-8), 1, at(-8));
+      const bankPrice = near(codes.bank, 1.04);
+      lot.run(partId, growth.id, codes.bank, 150, bankPrice, at(-40), growth.broker_fee, at(-40));
+      sale.run(
+        newId(),
+        growth.id,
+        partId,
+        codes.bank,
+        50,
+        bankPrice,
+        near(codes.bank, 0.97),
+        growth.broker_fee,
+        at(-40),
+        at(-8),
+        1,
+        at(-8),
+      );
       move.run(newId(), growth.id, 10_000, at(-25));
       move.run(newId(), growth.id, -2_500, at(-5));
     }
     if (income) {
-      lot.run(newId(), income.id, codes.bank, 500, 38, at(-28), income.broker_fee, at(-28));
-      lot.run(newId(), income.id, codes.pharma, 40, 505, at(-21), income.broker_fee, at(-21));
+      lot.run(newId(), income.id, codes.bank, 500, near(codes.bank, 0.93), at(-28), income.broker_fee, at(-28));
+      lot.run(newId(), income.id, codes.pharma, 40, near(codes.pharma, 1.02), at(-21), income.broker_fee, at(-21));
       move.run(newId(), income.id, 20_000, at(-14));
     }
     for (const p of portfolios) {

@@ -42,7 +42,7 @@ export function fundamentalsRoutes(app: FastifyInstance, market: Market): void {
   // The sectors a screener's sector criterion offers, in listing order.
   app.get('/fundamentals/get-sectors', async () => {
     const seen = new Set<string>();
-    for (const l of market.listings) if (l.kind === 'equity' || l.kind === 'fund') seen.add(l.sector);
+    for (const l of market.listings) if ((l.kind === 'equity' || l.kind === 'fund') && l.sector) seen.add(l.sector);
     return [...seen].map((sector) => ({ sector }));
   });
 

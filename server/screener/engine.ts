@@ -337,9 +337,10 @@ function compileSide(source: ScreenerSource, entry: FilterEntry, where: 'left' |
     };
   }
   const outLine = line as string;
+  const patternLabel = component === 'PatternList' && isObject(d.indicatorObj) ? String(d.indicatorObj.label) : undefined;
   return {
     kind: 'number',
-    label: `${shape.text.trim()}${paramText ? `(${paramText})` : ''}${lineLabel}${suffix}`,
+    label: `${patternLabel ?? shape.text.trim()}${paramText ? `(${paramText})` : ''}${patternLabel ? '' : lineLabel}${suffix}`,
     constant: false,
     at: (code, extra) => {
       const bars = source.bars(code, frame, adjusted);

@@ -6,3 +6,6 @@ export type { BarMark, TimescaleMark, NewsRange } from './stores/news';
 
 /** The alert creation panel for one share (signed out: a sign-in prompt). */
 export const CreateNotification = defineAsyncComponent(() => import('./panel/CreateNotification.vue'));
+
+/** The news of one share, by category, search and date range. */
+export const SingleShareNews = defineAsyncComponent(() => import('./news/SingleShareNews.vue'));

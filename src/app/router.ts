@@ -25,7 +25,7 @@ const pages: RouteRecordRaw[] = [
   { path: 'pro-member', name: 'ProMemberPage', component: () => import('./pages/ProMemberPage.vue') },
   { path: 'message', name: 'MessageListPage', meta: signedIn, component: () => import('src/alerts/pages/MessageListPage.vue') },
   { path: 'notification', name: 'NotificationPage', meta: signedIn, component: () => import('src/alerts/pages/NotificationPage.vue') },
-  { path: 'news', name: 'NewsPage', ...placeholder('NewsPage') },
+  { path: 'news', name: 'NewsPage', component: () => import('src/alerts/news/NewsPage.vue') },
   { path: 'watch-list', name: 'WatchListPage', component: () => import('src/lists/watchlist/WatchListPage.vue') },
   { path: 'share-list', name: 'ShareListPage', component: () => import('src/lists/pages/ShareListPage.vue') },
   { path: 'price-board', name: 'PriceBoardPage', component: () => import('src/lists/board/PriceBoardPage.vue') },

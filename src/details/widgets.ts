@@ -1,22 +1,5 @@
 // The widgets the share details and the compact share panel embed, each loaded when first shown.
-// A widget that is not part of the app yet shows a small panel that names it.
-import { defineAsyncComponent, defineComponent, h, type Component } from 'vue';
-
-function pending(title: string): Component {
-  return defineAsyncComponent(async () => {
-    const { default: PendingPanel } = await import('src/kit/PendingPanel.vue');
-    return defineComponent({
-      name: 'PendingWidget',
-      inheritAttrs: false,
-      setup:
-        (_props, { attrs }) =>
-        () => {
-          const code = attrs.codeP ?? attrs.code ?? attrs.shareName ?? '';
-          return h(PendingPanel, { title, shareName: String(code) });
-        },
-    });
-  });
-}
+import { defineAsyncComponent } from 'vue';
 
 // Market data of one share.
 export const MarketDepth = defineAsyncComponent(() => import('src/details/depth/MarketDepth.vue'));
@@ -44,8 +27,7 @@ export const OverviewChart = defineAsyncComponent(() => import('src/charts/overv
 export const OneYearChart = defineAsyncComponent(() => import('src/charts/oneyear/OneYearChart.vue'));
 export { TvChart2 } from 'src/charts';
 export const MarketComposition = defineAsyncComponent(() => import('src/market/composition/MarketComposition.vue'));
-export { CreateNotification } from 'src/alerts';
-export const SingleShareNews = pending('News');
+export { CreateNotification, SingleShareNews } from 'src/alerts';
 
 // Lists and small charts that already exist elsewhere in the app.
 export const AddToWatchList = defineAsyncComponent(() => import('src/lists/watchlist/AddToWatchList.vue'));

@@ -24,6 +24,8 @@ export class Widget implements ChartingLibraryWidget {
   private removed = false;
 
   constructor(private readonly options: ChartingLibraryWidgetOptions) {
+    // Paired with the frame's "chart-first-draw" mark to time a chart's start.
+    performance.mark('chart-widget-created');
     const holder = document.getElementById(options.container);
     if (!holder) throw new Error(`No element with id "${options.container}" to hold the chart`);
     const frame = document.createElement('iframe');

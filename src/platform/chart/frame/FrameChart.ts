@@ -218,6 +218,7 @@ export class FrameChart implements ChartingLibraryWidget {
     }
     const center = el('div', 'layout__area--center');
     this.chartEl = el('div', 'chart-canvas');
+    this.chartEl.setAttribute('role', 'img');
     this.status = el('div', 'chart-status');
     this.tooltip = el('div', 'mark-tooltip');
     center.append(this.chartEl, this.tooltip, this.status);
@@ -444,12 +445,14 @@ export class FrameChart implements ChartingLibraryWidget {
     this.series.setHistory(result.bars);
     this.paging = { period: result.last, ended: result.ended };
     callback(this.series.bars.map(toKLine), { forward: !result.ended, backward: false });
+    if (result.bars.length === 0) this.describe(undefined);
     if (result.error && result.bars.length === 0) {
       this.showStatus(`Could not load ${codeOf(this.state.symbol)}: ${describeError(result.error)}`, true);
     } else if (result.bars.length === 0) {
       this.showStatus(`No data for ${codeOf(this.state.symbol)}`, false);
     } else {
       this.hideStatus();
+      this.describe(this.series.bars[this.series.bars.length - 1]);
       this.markFirstDraw();
       void this.fetchMarks(generation);
     }
@@ -467,6 +470,15 @@ export class FrameChart implements ChartingLibraryWidget {
     this.paging = { period: result.last, ended: result.ended };
     callback(this.series.prependHistory(result.bars).map(toKLine), { forward: !result.ended, backward: false });
     if (result.bars.length > 0) void this.fetchMarks(generation);
+  }
+
+  /** What the canvas shows, in words, for screen readers (and anything else that cannot see it). */
+  private describe(last: Bar | undefined): void {
+    const code = codeOf(this.state.symbol);
+    const label = last
+      ? `${code}, ${resolutionLabel(this.state.interval)}: ${this.series.bars.length} bars, last close ${last.close}`
+      : `${code}, ${resolutionLabel(this.state.interval)}: no bars`;
+    this.chartEl.setAttribute('aria-label', label);
   }
 
   private markFirstDraw(): void {
@@ -487,7 +499,9 @@ export class FrameChart implements ChartingLibraryWidget {
           if (this.removed || generation !== this.generation) return;
           const bar = readBar(raw);
           if (!bar) return;
-          callback(toKLine(this.series.applyLive(bar).bar));
+          const merged = this.series.applyLive(bar).bar;
+          callback(toKLine(merged));
+          this.describe(merged);
         },
         uid,
         () => {

@@ -5,7 +5,7 @@ import { useIntradayStore } from './intraday';
 import { buildMarketTable, mergeIntoTable } from './marketTable';
 
 // A full market as the back-end sends it: about 550 codes with their basic fundamentals
-// (thirty recent days each), and a live message that carries every code.
+// (thirty recent days each), and live messages of every code and of a typical few.
 const CODES = Array.from({ length: 550 }, (_, i) => (i < 3 ? ['DSEX', 'DSES', 'DS30'][i]! : `CODE${i}`));
 
 function getOnceRow(c: string, i: number): GetOnceRow {
@@ -60,9 +60,9 @@ function fundamental(code: string, i: number): BasicFundamental {
   };
 }
 
-function liveUpdate(c: string, i: number): LiveShareUpdate {
+function liveUpdate(c: string, i: number, step: number): LiveShareUpdate {
   const { ycp: _ycp, ...live } = getOnceRow(c, i);
-  return { ...live, ltp: live.ltp + 0.1, v: live.v + 10, vl: live.vl + 0.01 };
+  return { ...live, ltp: live.ltp + 0.1 * step, v: live.v + 10 * step, vl: live.vl + 0.01 * step };
 }
 
 const maps = {
@@ -70,20 +70,41 @@ const maps = {
   basic_fundamental_data_key_by_code: Object.fromEntries(CODES.map((c, i) => [c, fundamental(c, i)])),
 };
 const table = buildMarketTable(CODES.map(getOnceRow), maps, '2026-12-28T10:00:00+06:00');
-const updates = CODES.map(liveUpdate);
-const message = JSON.stringify(updates);
+// Messages taken in turn, so that every merge changes what it writes: messages that carry every
+// code of which 80 move (the rest repeat the values the table has), messages in which every code
+// moves, and typical ones of only the 80 codes that moved.
+const steady = CODES.map((c, i) => liveUpdate(c, i, 0));
+const moved = (step: number) => CODES.map((c, i) => (i % 7 === 0 ? liveUpdate(c, i, step) : steady[i]!));
+const carriedUpdates = [1, 2].map(moved);
+const carried = carriedUpdates.map((u) => JSON.stringify(u));
+const everyCode = [1, 2].map((step) => JSON.stringify(CODES.map((c, i) => liveUpdate(c, i, step))));
+const typical = carriedUpdates.map((u) => JSON.stringify(u.filter((_, i) => i % 7 === 0)));
 
 setActivePinia(createPinia());
 const intraday = useIntradayStore();
-intraday.all_share_data = table;
+intraday.all_share_data = mergeIntoTable(table, steady);
+let turn = 0;
+let mergedTable = intraday.all_share_data;
 
-describe(`live merge: ${table.length} rows of ${Object.keys(table[0]!).length} fields, ${updates.length} updates`, () => {
-  bench('mergeLiveUpdate (parse, socketData, copy, merge, assign)', () => {
-    intraday.mergeLiveUpdate(message);
+describe(`live merge: ${table.length} rows of ${Object.keys(table[0]!).length} fields`, () => {
+  bench(`JSON.parse of a message of every code (${CODES.length} updates), the floor of any merge`, () => {
+    JSON.parse(carried[turn++ % 2]!);
   });
 
-  bench('one-level copy and merge only', () => {
-    mergeIntoTable(table, updates);
+  bench('mergeLiveUpdate of a message of every code, 80 of them moved (parse, socketData, merge, assign)', () => {
+    intraday.mergeLiveUpdate(carried[turn++ % 2]!);
+  });
+
+  bench('merge only, of that message parsed', () => {
+    mergedTable = mergeIntoTable(mergedTable, carriedUpdates[turn++ % 2]!);
+  });
+
+  bench('mergeLiveUpdate of a message in which every code moved', () => {
+    intraday.mergeLiveUpdate(everyCode[turn++ % 2]!);
+  });
+
+  bench(`mergeLiveUpdate of a message of only the moved codes (${JSON.parse(typical[0]!).length} updates)`, () => {
+    intraday.mergeLiveUpdate(typical[turn++ % 2]!);
   });
 
   bench('structuredClone of the table, for comparison', () => {

@@ -158,14 +158,45 @@ describe('merging a live message', () => {
     });
   });
 
-  it('gives a new table of new rows and changes no old row', () => {
+  it('gives a new table in which only the changed rows are new objects, and changes no old row', () => {
     const before = table();
     const snapshot = structuredClone(before);
-    const after = mergeIntoTable(before, [live('ACME')]);
+    // BETA's element repeats what its row holds; DSEX has none.
+    const after = mergeIntoTable(before, [live('ACME'), { c: 'BETA', ltp: 10.5, v: 1000, halt: 0 } as LiveShareUpdate]);
     expect(after).not.toBe(before);
-    after.forEach((row, i) => expect(row).not.toBe(before[i]));
+    expect(after.map((row, i) => row === before[i])).toEqual([false, true, true]);
     expect(before).toEqual(snapshot);
     expect(after[0]!.trade_data).toBe(before[0]!.trade_data);
+    // A later element of the same code adds to what the earlier one wrote.
+    const twice = mergeIntoTable(before, [live('ACME', { ltp: 11 }), { c: 'ACME', tr: 99 } as LiveShareUpdate]);
+    expect(twice[0]).toMatchObject({ ltp: 11, tr: 99 });
+    expect(before).toEqual(snapshot);
+  });
+
+  it.each<[keyof LiveShareUpdate, unknown, Partial<ShareRow>]>([
+    ['ltp', 10.6, { ltp: 10.6 }],
+    ['o', 9.9, { o: 9.9 }],
+    ['h', 11.5, { h: 11.5 }],
+    ['l', 8.5, { l: 8.5 }],
+    ['cp', 10.2, { cp: 10.2 }],
+    ['price_change', 0.6, { price_change: 0.6 }],
+    ['price_change_per', 6, { price_change_per: 6 }],
+    ['v', 1001, { v: 1001 }],
+    ['tr', 11, { tr: 11 }],
+    ['sp', 0.1, { sp: 0.1 }],
+    ['halt', 'halt:u', { halt: 'halt:u' }],
+    ['vn', 11, { vn: 11 }],
+    ['trn', 2, { trn: 2 }],
+    ['tradedAfterSec', 6, { tradedAfterSec: 6 }],
+    ['t', '2026-12-28T10:31:00+06:00', { t: '2026-12-28T10:31:00+06:00' }],
+    ['vl', 21.5, { vl: 2.15 }],
+    ['vln', 0.5, { vln: 0.5 }],
+    ['changeNew', 0.3, { changeNew: 0.3 }],
+  ])('gives a new row when only %s changes', (field, value, written) => {
+    const before = table();
+    const after = mergeIntoTable(before, [{ c: 'ACME', [field]: value } as unknown as LiveShareUpdate]);
+    expect(after[0]).not.toBe(before[0]);
+    expect(after[0]).toMatchObject(written);
   });
 
   it.each([

@@ -79,34 +79,60 @@ export function parseLiveMessage(payload: string): LiveShareUpdate[] {
 }
 
 /**
- * A new table with the live fields of `updates` written in. The array and every row are copied
- * one level deep, so no row a reader holds ever changes; arrays that came with the fundamentals
- * (`trade_data`) are never written here and stay shared. Codes not in the table are skipped; a
- * field missing from an element keeps the row's value.
+ * A new table with the live fields of `updates` written in. A row whose values change is a new
+ * object; every other row is the same object as in `table`, so no row a reader holds ever
+ * changes and a reader can tell a changed row by its identity. Arrays that came with the
+ * fundamentals (`trade_data`) are never written here and stay shared. Codes not in the table are
+ * skipped; a field missing from an element keeps the row's value; of a code listed twice only the
+ * first row is written.
  */
 export function mergeIntoTable(table: readonly ShareRow[], updates: readonly LiveShareUpdate[]): ShareRow[] {
-  const copy = new Array<ShareRow>(table.length);
+  const copy = table.slice();
   const firstByCode = new Map<string, number>();
-  for (let i = 0; i < table.length; i++) {
-    const row = { ...table[i]! };
-    copy[i] = row;
-    if (!firstByCode.has(row.c)) firstByCode.set(row.c, i);
-  }
+  for (let i = 0; i < table.length; i++) if (!firstByCode.has(table[i]!.c)) firstByCode.set(table[i]!.c, i);
   for (const u of updates) {
     if (!u) continue;
     const at = firstByCode.get(u.c);
     if (at === undefined) continue;
-    const row = copy[at]! as unknown as Record<string, unknown>;
+    const old = copy[at]!;
+    const vl = typeof u.vl === 'number' ? round2(u.vl / 10) : undefined;
+    const avgp = vl !== undefined && typeof u.v === 'number' ? round2((u.vl * 1_000_000) / u.v) : undefined;
+    const vln = typeof u.vln === 'number' ? round2(u.vln) : undefined;
+    const changeNew = typeof u.changeNew === 'number' ? round2(u.changeNew) : undefined;
+    // Named reads rather than a loop over the field names: this runs for every element of every
+    // message, and most elements change nothing.
+    const changes =
+      (u.ltp !== undefined && u.ltp !== old.ltp) ||
+      (u.o !== undefined && u.o !== old.o) ||
+      (u.h !== undefined && u.h !== old.h) ||
+      (u.l !== undefined && u.l !== old.l) ||
+      (u.cp !== undefined && u.cp !== old.cp) ||
+      (u.price_change !== undefined && u.price_change !== old.price_change) ||
+      (u.price_change_per !== undefined && u.price_change_per !== old.price_change_per) ||
+      (u.v !== undefined && u.v !== old.v) ||
+      (u.tr !== undefined && u.tr !== old.tr) ||
+      (u.sp !== undefined && u.sp !== old.sp) ||
+      (u.halt !== undefined && u.halt !== old.halt) ||
+      (u.vn !== undefined && u.vn !== old.vn) ||
+      (u.trn !== undefined && u.trn !== old.trn) ||
+      (u.tradedAfterSec !== undefined && u.tradedAfterSec !== old.tradedAfterSec) ||
+      (u.t !== undefined && u.t !== old.t) ||
+      (vl !== undefined && vl !== old.vl) ||
+      (avgp !== undefined && avgp !== old.avgp) ||
+      (vln !== undefined && vln !== old.vln) ||
+      (changeNew !== undefined && changeNew !== old.changeNew);
+    if (!changes) continue;
+    // Copied once per message, at its first change; a later element of the same code writes the copy.
+    const row = (old === table[at] ? { ...old } : old) as unknown as Record<string, unknown>;
     for (const field of AS_SENT) {
       const value = u[field];
       if (value !== undefined) row[field] = value;
     }
-    if (typeof u.vl === 'number') {
-      row.vl = round2(u.vl / 10);
-      if (typeof u.v === 'number') row.avgp = round2((u.vl * 1_000_000) / u.v);
-    }
-    if (typeof u.vln === 'number') row.vln = round2(u.vln);
-    if (typeof u.changeNew === 'number') row.changeNew = round2(u.changeNew);
+    if (vl !== undefined) row.vl = vl;
+    if (avgp !== undefined) row.avgp = avgp;
+    if (vln !== undefined) row.vln = vln;
+    if (changeNew !== undefined) row.changeNew = changeNew;
+    copy[at] = row as unknown as ShareRow;
   }
   return copy;
 }

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Bars } from '../market/intradayBars';
+import { CRITERIA } from './criteria';
 import { DocumentError, evaluateDocument, type ScreenerSource } from './engine';
+import { describe as explain } from './talibSafe';
 
 // ---- a small fixed market: three codes, 31 daily bars ending on 2026-12-01 ----
 
@@ -204,6 +206,27 @@ describe('evaluating documents', () => {
     const r = evaluateDocument(source, doc([row(sma(3), 'equals', num(39))]));
     expect(r.tableCol.map((c) => c.name)).toEqual(['code', 'desc', 'f1l', 'close', 'change', 'volume']);
     expect(r.matchingCodes).toEqual([{ code: 'UP', desc: 'UP Ltd.', f1l: 39, close: 40, change: 2.56, volume: 1 }]);
+  });
+});
+
+describe('every indicator of the menu', () => {
+  const members = Object.entries(CRITERIA).filter(([, c]) => c.type === 'talib');
+  it.each(
+    members.flatMap(([component, c]) => c.indicators!.slice(0, component === 'PatternList' ? 61 : 1).map((i) => [component, i] as const)),
+  )('%s %s evaluates with its defaults on every output line', (component, indicator) => {
+    const outputs =
+      explain(indicator)?.outputs.map((o) => o.name) ?? (indicator === 'ICHIMOKU' ? ['tenkanSen', 'chikouSpan'] : ['pivot', 's3']);
+    for (const out of outputs) {
+      const line = outputs.length > 1 || out !== 'outReal' ? { label: out, value: out } : 'outReal';
+      const details = {
+        type: 'talib',
+        ...(component === 'PatternList' ? { indicatorObj: { label: indicator, value: indicator } } : {}),
+        indicator,
+        outputLine: line,
+        parameters: {},
+      };
+      expect(() => evaluateDocument(source, doc([row(side(component, details), 'greaterThan', num(-1e30))]))).not.toThrow();
+    }
   });
 });
 

@@ -232,7 +232,7 @@ group('random and broken documents', () => {
         const res = evaluateDocument(source, doc);
         expect(Array.isArray(res.matchingCodes)).toBe(true);
       } catch (err) {
-        if (!(err instanceof DocumentError)) throw new Error(`${String(err)} for ${JSON.stringify(doc)}`);
+        if (!(err instanceof DocumentError)) throw new Error(`${String(err)} for ${JSON.stringify(doc)}`, { cause: err });
         refused++;
       }
     }

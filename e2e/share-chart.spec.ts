@@ -1,0 +1,88 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const DEMO_EMAIL = 'demo@zorvik.app';
+const DEMO_PASSWORD = 'e2e-demo-password';
+
+async function signInDemo(page: Page) {
+  await page.goto('/login');
+  const form = page.locator('.q-tab-panel').filter({ has: page.getByRole('button', { name: 'login', exact: true }) });
+  await form.getByLabel('Email').fill(DEMO_EMAIL);
+  await form.getByLabel('Password').fill(DEMO_PASSWORD);
+  await form.getByRole('button', { name: 'login', exact: true }).click();
+  await expect(page.getByText('Sign In Success.')).toBeVisible();
+}
+
+/** Opens the first share of the list in its details and shows the interactive chart tab. */
+async function openShareChart(page: Page): Promise<string> {
+  await page.goto('/share-list');
+  const row = page.locator('.q-page [data-code]').first();
+  await expect(row.locator('.green-red-row')).toBeVisible();
+  const code = (await row.getAttribute('data-code'))!;
+  await row.locator('.green-red-row').click();
+  await page.locator('.share-details').getByRole('tab', { name: 'Adv chart' }).click();
+  await expect(page.locator('iframe.chart-widget-frame')).toBeVisible();
+  return code;
+}
+
+const chartFrame = (page: Page) => page.frameLocator('iframe.chart-widget-frame');
+const headerButton = (page: Page, title: string) => chartFrame(page).locator(`.header__button--app[title="${title}"]`);
+
+test("a share's details show the interactive chart with its header buttons", async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (err) => errors.push(err.message));
+  const marks: string[] = [];
+  page.on('request', (r) => {
+    if (/\/news\/get-all-news-for-share-between-date|\/fundamentals\/get-quaterly-data/.test(r.url())) marks.push(r.url());
+  });
+
+  const daily = page.waitForRequest((r) => r.url().includes('/chart/shares/get-one-for-tv2') && r.url().includes('adjusted=true'));
+  const code = await openShareChart(page);
+  expect(new URL((await daily).url()).searchParams.get('code')).toBe(code);
+  await expect(chartFrame(page).locator('canvas').first()).toBeVisible();
+
+  await expect(chartFrame(page).locator('.header__button--app')).toHaveText([
+    'Show UnAd',
+    'Depth',
+    'Details',
+    'Hide Marks',
+    /^(Not )?Watching$/,
+    'Dark',
+  ]);
+  await expect.poll(() => marks.length).toBeGreaterThan(0);
+
+  // The data-type switch asks for unadjusted bars again.
+  const raw = page.waitForRequest((r) => r.url().includes('/chart/shares/get-one-for-tv2') && r.url().includes('adjusted=false'));
+  await headerButton(page, 'Select data type').click();
+  await raw;
+  await expect(headerButton(page, 'Select data type')).toHaveText('Show Adj');
+
+  await headerButton(page, 'Change To Light/Dark Theme').click();
+  await expect(headerButton(page, 'Change To Light/Dark Theme')).toHaveText('Light');
+
+  // Signed out, the watch-list dialog asks for a sign-in.
+  await headerButton(page, 'Add to watch list').click();
+  await expect(page.locator('.q-dialog [data-test="add-to-watch-list"] [data-test="login-prompt"]')).toBeVisible();
+  await page.screenshot({ path: '/tmp/h3-share-chart.png' });
+  expect(errors).toEqual([]);
+});
+
+test('a layout saved signed in comes back after a reload', async ({ page }) => {
+  await signInDemo(page);
+  const code = await openShareChart(page);
+  await headerButton(page, 'Add to watch list').click();
+  await expect(page.locator('.q-dialog').getByText(`Add '${code}' To WatchList`)).toBeVisible();
+  await page.mouse.click(10, 400);
+  await expect(page.locator('.q-dialog [data-test="add-to-watch-list"]')).toHaveCount(0);
+  const frame = chartFrame(page);
+  await frame.locator('.header__button[title="Indicators"]').click();
+  await frame.locator('[title="Add Bollinger Bands"]').click();
+  await frame.locator('.header__button[title="Saved layouts"]').click();
+  const saved = page.waitForResponse((r) => r.url().includes('/chart/charts/ad-chart/save') && r.status() === 200);
+  await frame.locator('[title="Save the layout"]').click();
+  await saved;
+
+  await page.reload();
+  await openShareChart(page);
+  await frame.locator('.header__button[title="Indicators"]').click();
+  await expect(frame.locator('[title="Remove Bollinger Bands"]')).toBeVisible();
+});

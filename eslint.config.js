@@ -19,7 +19,6 @@ const boundaries = [
   })),
   {
     files: ['src/kit/**/*.{ts,vue}'],
-    ignores: ['**/*.test.ts'],
     rules: restrict(
       FEATURES.map((feature) => `src/${feature}`).flatMap((f) => [f, `${f}/**`]),
       'The kit serves the features and reaches none of them.',

@@ -1,6 +1,6 @@
 // A list page's loading and liking: its lists load one after the other, and a like or dislike
 // is followed by loading them all again, whatever came of it.
-import { onMounted, ref, type Ref } from 'vue';
+import { computed, onMounted, ref, type Ref } from 'vue';
 import { useUsersStore } from 'src/app/stores/users';
 import type { ScreenerRecord } from 'src/wire/screener';
 import { useScreenerStore } from '../stores/screener';
@@ -9,7 +9,7 @@ import { withCounts, type ListedScreener } from './screenerLists';
 export function useScreenerLists(loaders: ((uid: string | null) => Promise<ScreenerRecord[] | undefined>)[]) {
   const store = useScreenerStore();
   const users = useUsersStore();
-  const uid = users.getUserUid;
+  const uid = computed(() => users.getUserUid);
   const lists: Ref<ListedScreener[]>[] = loaders.map(() => ref<ListedScreener[]>([]));
 
   async function load() {
@@ -17,7 +17,7 @@ export function useScreenerLists(loaders: ((uid: string | null) => Promise<Scree
   }
 
   async function likeUnlike(id: string, like: boolean) {
-    await (like ? store.like(id, uid) : store.unlike(id, uid));
+    await (like ? store.like(id, uid.value) : store.unlike(id, uid.value));
     await load();
   }
 

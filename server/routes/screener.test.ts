@@ -87,7 +87,8 @@ async function save(who: SignedIn, extra: Record<string, unknown> = {}) {
 
 describe('evaluate', () => {
   it('answers the matches and the columns, signed in or not', async () => {
-    const res = await post('/screener/evaluate', { type: 'all', obj: rsiBelow(30), id: null });
+    // An unsaved screener's id may come as an empty text.
+    const res = await post('/screener/evaluate', { type: 'all', obj: rsiBelow(30), id: '' });
     expect(res.statusCode).toBe(200);
     const body = res.json();
     expect(body.matchingCodes.length).toBeGreaterThan(0);

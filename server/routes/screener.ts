@@ -16,6 +16,13 @@ const MAX_ROWS = 50;
 const MAX_DOCUMENT_CHARS = 200_000;
 
 const id = z.string().trim().min(1, 'Required').max(64);
+// A screener not saved yet is sent as null; an empty id means the same.
+const optionalId = z
+  .string()
+  .trim()
+  .max(64)
+  .nullish()
+  .transform((v) => v || null);
 const document = z
   .looseObject({ filterArr: z.record(z.string().max(64), z.unknown()) })
   .refine((d) => Object.keys(d.filterArr).length <= MAX_ROWS, `A screener holds at most ${MAX_ROWS} filters`)
@@ -23,9 +30,9 @@ const document = z
 const text = (max: number) => z.string().max(max);
 
 const schemas = {
-  evaluate: z.object({ type: z.string().max(20).optional(), obj: document, id: id.nullish() }),
+  evaluate: z.object({ type: z.string().max(20).optional(), obj: document, id: optionalId }),
   save: z.object({
-    id: id.nullish(),
+    id: optionalId,
     uid: id,
     name: z.string().trim().min(1, 'A screener needs a name.').max(200),
     description: text(5_000).default(''),

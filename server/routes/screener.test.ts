@@ -86,6 +86,7 @@ async function save(who: SignedIn, extra: Record<string, unknown> = {}) {
 }
 
 describe('evaluate', () => {
+  // The first run builds every code's daily history.
   it('answers the matches and the columns, signed in or not', async () => {
     // An unsaved screener's id may come as an empty text.
     const res = await post('/screener/evaluate', { type: 'all', obj: rsiBelow(30), id: '' });
@@ -94,7 +95,6 @@ describe('evaluate', () => {
     expect(body.matchingCodes.length).toBeGreaterThan(0);
     expect(body.tableCol.map((c: { name: string }) => c.name)).toEqual(['code', 'desc', 'f1l', 'close', 'change', 'volume']);
     for (const m of body.matchingCodes) expect(m.f1l).toBeLessThan(30);
-    // The first run builds every code's daily history.
   }, 60_000);
 
   it('refuses a document it cannot evaluate with a 400 naming the row and side', async () => {

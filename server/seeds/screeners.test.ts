@@ -35,6 +35,7 @@ describe('seeded screeners', () => {
     ctx.db.close();
   });
 
+  // Builds every code's daily and 5-minute history first: slow on a busy machine.
   it('each finds real matches on the default market', () => {
     const clock = new ManualClock(Date.parse('2026-12-28T12:00:00+06:00'));
     const market = new Market({ seed: loadConfig({}).seed, clock, calendar: new ExchangeCalendar() });
@@ -43,6 +44,5 @@ describe('seeded screeners', () => {
       const found = evaluateDocument(marketSource(market), documentOf(s.rows, { join: s.join })).matchingCodes.length;
       expect(found, s.name).toBeGreaterThan(0);
     }
-    // Builds every code's daily and 5-minute history first: slow on a busy machine.
   }, 60_000);
 });

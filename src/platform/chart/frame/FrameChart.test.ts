@@ -1,0 +1,252 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { Bar, ChartLayoutMeta, Datafeed, LayoutDocument, PeriodParams, SaveLoadAdapter, SymbolInfo } from '../types';
+import { blankState, serialiseLayout } from '../layoutState';
+
+// The chart kit draws on a canvas, which happy-dom lacks: a stand-in keeps what the frame hands it
+// and loads data the way the kit does (init on symbol/period/reset, subscribe after the history).
+interface FakeChart {
+  data: { timestamp: number; close: number }[];
+  updates: { timestamp: number; close: number }[];
+  indicators: { name: string; paneId: string }[];
+  loader?: {
+    getBars: (p: { type: string; callback: (d: FakeChart['data'], more?: unknown) => void }) => void;
+    subscribeBar?: (p: { callback: (d: { timestamp: number; close: number }) => void }) => void;
+    unsubscribeBar?: () => void;
+  };
+}
+const charts: FakeChart[] = [];
+
+vi.mock('klinecharts', () => ({
+  registerOverlay: () => undefined,
+  dispose: () => undefined,
+  init: () => {
+    let period: unknown = null;
+    let symbol: unknown = null;
+    const chart: FakeChart & Record<string, unknown> = {
+      data: [],
+      updates: [],
+      indicators: [],
+    };
+    const load = () => {
+      if (!chart.loader || !period || !symbol) return;
+      chart.loader.unsubscribeBar?.();
+      chart.loader.getBars({
+        type: 'init',
+        callback: (d) => {
+          chart.data = d;
+          chart.loader?.subscribeBar?.({ callback: (bar) => chart.updates.push(bar) });
+        },
+      });
+    };
+    Object.assign(chart, {
+      setDataLoader: (l: FakeChart['loader']) => (chart.loader = l),
+      setPeriod: (p: unknown) => {
+        period = p;
+        load();
+      },
+      getPeriod: () => period,
+      setSymbol: (s: unknown) => {
+        symbol = s;
+        load();
+      },
+      resetData: load,
+      createIndicator: (i: { name: string; paneId: string }) => chart.indicators.push(i),
+      removeIndicator: () => (chart.indicators = []),
+      getYAxes: () => [{ id: 'y' }],
+      getBarSpace: () => ({ bar: 6 }),
+      getOffsetRightDistance: () => 60,
+      createOverlay: () => 'overlay',
+    });
+    for (const name of ['setStyles', 'subscribeAction', 'resize', 'setBarSpace', 'setOffsetRightDistance', 'overrideYAxis', 'createYAxis', 'setPaneOptions', 'removeOverlay', 'scrollToRealTime']) {
+      chart[name] ??= () => undefined;
+    }
+    charts.push(chart);
+    return chart;
+  },
+}));
+
+const { FrameChart } = await import('./FrameChart');
+
+const DAY = 86_400_000;
+// 400 trading days up to yesterday at 10:00 Dhaka.
+const today = Math.floor(Date.now() / DAY) * DAY + 4 * 3_600_000;
+const history: Bar[] = Array.from({ length: 400 }, (_, i) => ({
+  time: today - (400 - i) * DAY,
+  open: 10,
+  high: 12,
+  low: 9,
+  close: 10 + i / 100,
+  volume: 100,
+}));
+
+function feed(options: { fail?: boolean } = {}) {
+  const periods: PeriodParams[] = [];
+  const unsubscribed: string[] = [];
+  const live: { realtime?: (bar: Bar) => void; reset?: () => void } = {};
+  const info = (name: string): SymbolInfo => ({
+    ticker: name,
+    name,
+    description: `${name}- Zorvik`,
+    type: 'Stock',
+    exchange: 'DSE',
+    timezone: 'Asia/Dhaka',
+    session: '1;24x7',
+    minmov: 1,
+    pricescale: 100,
+  });
+  const datafeed: Datafeed = {
+    onReady: (cb) => setTimeout(() => cb({ supported_resolutions: ['1D', '1W'] })),
+    searchSymbols: (_input, _e, _t, cb) => cb([]),
+    resolveSymbol: (name, ok) => setTimeout(() => ok(info(name))),
+    getBars: (_info, _res, period, onHistory, onError) => {
+      periods.push(period);
+      setTimeout(() => {
+        if (options.fail) return onError('the service is down');
+        const bars = history.filter((b) => b.time >= period.from * 1000 && b.time <= period.to * 1000);
+        onHistory(bars, { noData: bars.length === 0 && history[0].time > period.from * 1000 });
+      });
+    },
+    subscribeBars: (_info, _res, realtime, _uid, reset) => {
+      live.realtime = realtime;
+      live.reset = reset;
+    },
+    unsubscribeBars: (uid) => unsubscribed.push(uid),
+  };
+  return { datafeed, periods, unsubscribed, live };
+}
+
+const withStudies = (name: string): LayoutDocument => {
+  const state = blankState('DSEX', '1D');
+  state.name = name;
+  state.panes[0].studies.push({ type: 'Study', id: 'ma1', name: 'Moving Average', visible: true, inputs: { length: 14 }, styles: {} });
+  return serialiseLayout(state);
+};
+
+function adapter(list: ChartLayoutMeta[] | Error, contents: Record<string, LayoutDocument> = {}) {
+  const saved: unknown[] = [];
+  const a: SaveLoadAdapter = {
+    getAllCharts: () => (list instanceof Error ? Promise.reject(list) : Promise.resolve(list)),
+    saveChart: (record) => {
+      saved.push(record);
+      return Promise.resolve(saved.length === 1 ? 41 : undefined);
+    },
+    getChartContent: (id) => Promise.resolve(JSON.stringify(contents[String(id)])),
+    removeChart: () => Promise.resolve(),
+    getAllStudyTemplates: () => Promise.resolve([]),
+    saveStudyTemplate: () => Promise.resolve(),
+    getStudyTemplateContent: () => Promise.resolve(undefined),
+    removeStudyTemplate: () => Promise.resolve(),
+  };
+  return { adapter: a, saved };
+}
+
+const opened: InstanceType<typeof FrameChart>[] = [];
+function open(datafeed: Datafeed, extra: Partial<ConstructorParameters<typeof FrameChart>[1]> = {}) {
+  const root = document.createElement('div');
+  document.body.append(root);
+  const chart = new FrameChart(root, { symbol: 'ACI', interval: '1D', container: 'x', library_path: '/', datafeed, ...extra });
+  opened.push(chart);
+  const ready = new Promise<void>((resolve) => chart.onChartReady(resolve));
+  return { chart, root, ready, kit: charts[charts.length - 1] };
+}
+
+afterEach(() => {
+  opened.splice(0).forEach((c) => c.remove());
+  document.body.replaceChildren();
+});
+
+describe('the chart frame', () => {
+  it('pages back until the feed says noData and draws the history oldest first', async () => {
+    const f = feed();
+    const { ready, kit, root } = open(f.datafeed);
+    await ready;
+    expect(f.periods[0].firstDataRequest).toBe(true);
+    expect(f.periods.slice(1).every((p) => !p.firstDataRequest)).toBe(true);
+    for (let i = 1; i < f.periods.length; i++) expect(f.periods[i].to).toBe(f.periods[i - 1].from - 1);
+    expect(kit.data.map((d) => d.timestamp)).toEqual(history.map((b) => b.time));
+    expect(root.querySelector('.chart-canvas')?.getAttribute('aria-label')).toBe('ACI, D: 400 bars, last close 13.99');
+  });
+
+  it('a failing feed leaves a readable message and still reports ready', async () => {
+    const { ready, root } = open(feed({ fail: true }).datafeed);
+    await ready;
+    const status = root.querySelector('.chart-status') as HTMLElement;
+    expect(status.hidden).toBe(false);
+    expect(status.textContent).toContain('Could not load ACI: the service is down');
+    expect(status.querySelector('button')?.textContent).toBe('Retry');
+  });
+
+  it('merges a live bar of the same day into the last bar', async () => {
+    const f = feed();
+    const { ready, kit } = open(f.datafeed);
+    await ready;
+    f.live.realtime!({ ...history[399], time: history[399].time + 3_600_000, close: 20, high: 21 });
+    expect(kit.updates).toEqual([expect.objectContaining({ timestamp: history[399].time, close: 20, high: 21, open: 10 })]);
+  });
+
+  it('reloads on the feed reset while open, and ignores it once removed', async () => {
+    const f = feed();
+    const { chart, ready } = open(f.datafeed);
+    await ready;
+    const asked = f.periods.length;
+    f.live.reset!();
+    await vi.waitFor(() => expect(f.periods.length).toBeGreaterThan(asked));
+    expect(f.periods[asked].firstDataRequest).toBe(true);
+    await vi.waitFor(() => expect(f.live.reset).toBeDefined());
+    const before = f.periods.length;
+    const staleReset = f.live.reset!;
+    chart.remove();
+    expect(f.unsubscribed.length).toBeGreaterThan(0);
+    staleReset();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(f.periods.length).toBe(before);
+  });
+
+  it('opens the newest saved layout, and the host layout when the list fails or is empty', async () => {
+    const list = [
+      { id: 1, name: 'old', symbol: 'GP', resolution: '1D', timestamp: 100 },
+      { id: 2, name: 'new', symbol: 'GP', resolution: '1D', timestamp: 200 },
+    ];
+    const saved = adapter(list, { '1': withStudies('old'), '2': withStudies('new') });
+    const a = open(feed().datafeed, { load_last_chart: true, save_load_adapter: saved.adapter, saved_data: blank() });
+    await a.ready;
+    expect(a.kit.indicators.map((i) => i.name)).toEqual(['MA']);
+    await a.chart.saveChartToServer();
+    expect(saved.saved[0]).toMatchObject({ id: 2, name: 'new', symbol: 'ACI' });
+
+    for (const failing of [new Error('offline'), []]) {
+      const b = open(feed().datafeed, { load_last_chart: true, save_load_adapter: adapter(failing).adapter, saved_data: withStudies('host') });
+      await b.ready;
+      expect(b.kit.indicators.map((i) => i.name)).toEqual(['MA']);
+    }
+  });
+
+  it('saves a new layout, then over the id the service gave, and takes no id signed out', async () => {
+    const saved = adapter([]);
+    const { chart, ready } = open(feed().datafeed, { save_load_adapter: saved.adapter });
+    await ready;
+    await chart.saveChartToServer();
+    await chart.saveChartToServer();
+    await chart.saveChartToServer();
+    expect(saved.saved.map((r) => (r as { id?: number }).id)).toEqual([undefined, 41, 41]);
+    const content = JSON.parse((saved.saved[0] as { content: string }).content) as LayoutDocument;
+    expect(content.charts[0].panes[0].sources[0]).toMatchObject({ type: 'MainSeries', state: { symbol: 'ACI', interval: '1D' } });
+  });
+
+  it('switches symbol with the resolved symbol information and asks to be saved after the delay', async () => {
+    const { chart, ready } = open(feed().datafeed, { auto_save_delay: 0.01 });
+    await ready;
+    const seen: string[] = [];
+    const saves = vi.fn();
+    chart.subscribe('onAutoSaveNeeded', saves);
+    chart.activeChart().onSymbolChanged().subscribe(null, (info) => seen.push(`${info.ticker}|${info.description}`));
+    chart.activeChart().setSymbol('GP');
+    await vi.waitFor(() => expect(seen).toEqual(['GP|GP- Zorvik']));
+    expect(chart.activeChart().symbol()).toBe('GP');
+    await vi.waitFor(() => expect(saves).toHaveBeenCalledTimes(1));
+  });
+});
+
+function blank(): LayoutDocument {
+  return serialiseLayout(blankState('DSEX', '1D'));
+}

@@ -1,4 +1,4 @@
-// Cells and tap areas of the Default, Compact, Comfort and Chart list views.
+// Cells and tap areas of the Default, Compact, Comfort and Chart list views, and every view's bookmark.
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, type Component } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
@@ -10,6 +10,8 @@ import DefaultView from './DefaultView.vue';
 import CompactView from './CompactView.vue';
 import ComfortView from './ComfortView.vue';
 import ChartView from './ChartView.vue';
+import GreenRedView from './GreenRedView.vue';
+import type { ListView } from './useListView';
 
 // happy-dom has no canvas: the spark charts are tested on their own.
 vi.mock('src/charts/spark/SparkLine.vue', () => ({
@@ -217,6 +219,25 @@ describe('Chart view', () => {
     expect(w.find('[data-code="GP"] .spark-line').text()).toBe('GP');
     expect(w.find('[data-code="GP"] .spark-bar').text()).toBe('GP');
     expect(await tapResults(w, 'GP', ['name', 'bookmark', 'price'])).toEqual({ name: 'details', bookmark: 'none', price: 'details' });
+    w.unmount();
+  });
+});
+
+describe('bookmark', () => {
+  it.each<[string, Component]>([
+    ['Default', DefaultView],
+    ['Compact', CompactView],
+    ['Comfort', ComfortView],
+    ['Chart', ChartView],
+    ['GreenRed', GreenRedView],
+  ])('%s view: green while a watch list holds the share, a tap opens the watch lists for it', async (_, view) => {
+    const w = await mountView(view, [row('GP', { watching: 1 }), row('ACI')]);
+    expect(cell(w, 'GP', 'bookmark').classes()).toContain('bg-green');
+    expect(cell(w, 'ACI', 'bookmark').classes()).toContain('bg-grey-5');
+    await cell(w, 'ACI', 'bookmark').trigger('click');
+    const state = (w.findComponent({ name: 'ListViewFrame' }).vm as unknown as { view: ListView }).view;
+    expect([state.showWatchDialog.value, state.activeCode.value]).toEqual([true, 'ACI']);
+    expect(useGlobalStore().selectedCode).toBeNull();
     w.unmount();
   });
 });

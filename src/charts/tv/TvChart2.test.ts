@@ -1,5 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia, type Pinia } from 'pinia';
 import { defineComponent, h, nextTick } from 'vue';
 import { Dark } from 'quasar';
@@ -80,8 +80,14 @@ beforeEach(() => {
   localStorage.clear();
 });
 
+const mounted: VueWrapper[] = [];
+afterEach(() => {
+  for (const w of mounted.splice(0)) if (!w.vm.$.isUnmounted) w.unmount();
+});
+
 async function mountChart(props: Record<string, string> = {}, dark = false) {
   const w = mount(TvChart2, { props, global: { plugins: [pinia] }, attachTo: document.body });
+  mounted.push(w);
   // Installing the screen kit resets dark mode; the chart reads it once the codes are in.
   Dark.set(dark);
   await flushPromises();
@@ -109,6 +115,15 @@ describe('TvChart2', () => {
     });
     expect(options!.saved_data!.charts[0]!.panes).toHaveLength(3);
     expect(document.getElementById('tv_chart_con')!.classList.contains('chart2')).toBe(true);
+  });
+
+  it('gives a second chart on the page a holder of its own', async () => {
+    await mountChart();
+    await mountChart();
+    const [first, second] = chart.state.created;
+    expect(first!.container).toBe('tv_chart_con');
+    expect(second!.container).not.toBe('tv_chart_con');
+    expect(document.getElementById(second!.container)!.classList.contains('chart2')).toBe(true);
   });
 
   it('has the six header buttons in order once the chart and its header are ready', async () => {

@@ -66,6 +66,8 @@ describe('intraday bars', () => {
     const today = byDay(after).get(market.session.day)!;
     expect(today).toEqual({ o: row.o, h: row.h, l: row.l, c: row.price, v: row.v });
     expect(after.d.length).toBeGreaterThan(before.d.length);
+    const past = INTRADAY_DAYS * 54;
+    expect([after.d.slice(0, past), after.c.slice(0, past)]).toEqual([before.d.slice(0, past), before.c.slice(0, past)]);
     const daily = intradayBars(market, 'ACI', 'D');
     expect(daily.c[daily.c.length - 1]).toBe(row.price);
   });

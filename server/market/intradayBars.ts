@@ -66,10 +66,14 @@ export function intradayBars(market: Market, code: string, frame: BarFrame, opts
   const version = `${market.historyStamp}|${session.day}|${row.ticks.length}`;
   const hit = cache.get(key);
   if (hit && hit.version === version) return hit.bars;
-  const past = hit && hit.pastVersion === market.historyStamp ? hit.past : pastBars(market, code, frame, adjusted);
+  const past =
+    hit && hit.pastVersion === market.historyStamp ? (hit.past ?? prefix(hit.bars, hit.pastLen)) : pastBars(market, code, frame, adjusted);
   const today = todayBars(market, code, frame, adjusted);
   const bars = today.d.length === 0 ? past : concat(openGroupDropped(market, past, frame), today);
-  cache.set(key, { version, pastVersion: market.historyStamp, past, bars });
+  // The past is kept apart only where today's part rewrites its last bar (weeks and months, a few
+  // hundred bars); elsewhere it is the front of the answer, so one copy serves both.
+  const own = frame === 'W' || frame === 'M';
+  cache.set(key, { version, pastVersion: market.historyStamp, bars, pastLen: past.d.length, past: own ? past : undefined });
   return bars;
 }
 
@@ -96,6 +100,19 @@ function openGroupDropped(market: Market, past: Bars, frame: BarFrame): Bars {
   };
 }
 
+function prefix(b: Bars, n: number): Bars {
+  if (n === b.d.length) return b;
+  return {
+    d: b.d.slice(0, n),
+    o: b.o.slice(0, n),
+    h: b.h.slice(0, n),
+    l: b.l.slice(0, n),
+    c: b.c.slice(0, n),
+    v: b.v.slice(0, n),
+    vl: b.vl.slice(0, n),
+  };
+}
+
 function concat(a: Bars, b: Bars): Bars {
   return {
     d: a.d.concat(b.d),
@@ -113,8 +130,10 @@ function concat(a: Bars, b: Bars): Bars {
 interface Entry {
   version: string;
   pastVersion: number;
-  past: Bars;
   bars: Bars;
+  /** Bars of completed days at the front of `bars`. */
+  pastLen: number;
+  past: Bars | undefined;
 }
 
 /** About 130 MB of numbers at most: a whole-market run over daily and 5-minute bars stays cached. */
@@ -147,7 +166,7 @@ class BarCache {
   }
 }
 
-const size = (e: Entry) => e.past.d.length + (e.bars === e.past ? 0 : e.bars.d.length);
+const size = (e: Entry) => e.bars.d.length + (e.past && e.past !== e.bars ? e.past.d.length : 0);
 
 const caches = new WeakMap<Market, BarCache>();
 

@@ -105,6 +105,31 @@ describe('evaluate', () => {
     expect((await post('/screener/evaluate', { type: 'all', obj: 'nope', id: null })).statusCode).toBe(400);
   });
 
+  it('answers 400, never 500, to malformed bodies', async () => {
+    const many = { filterArr: Object.fromEntries(Array.from({ length: 51 }, (_, i) => [String(i), {}])) };
+    const cases: [string, string, unknown][] = [
+      ['POST', '/screener/evaluate', null],
+      ['POST', '/screener/evaluate', []],
+      ['POST', '/screener/evaluate', { obj: { filterArr: { x: 1 } }, id: null }],
+      ['POST', '/screener/evaluate', { obj: { filterArr: {} }, id: 5 }],
+      ['POST', '/screener/evaluate', { obj: many, id: null }],
+      [
+        'POST',
+        '/screener/evaluate',
+        { obj: { filterArr: { a: { left: { criteria: { value: '__proto__' } }, operator: 'x', right: null } } } },
+      ],
+      ['POST', '/screener/save', { id: null, uid: demo.uid, name: 'x', isPublic: 'yes', isActive: true, obj: rsiBelow(1) }],
+      ['POST', '/screener/save', { id: null, uid: demo.uid, name: ' ', isPublic: true, isActive: true, obj: rsiBelow(1) }],
+      ['POST', '/screener/save', { id: null, uid: demo.uid, name: 'x', isPublic: true, isActive: true }],
+      ['DELETE', '/screener/delete', undefined],
+      ['POST', '/screener/like', { uid: demo.uid }],
+    ];
+    for (const [method, url, payload] of cases) {
+      const res = await app.inject({ method: method as 'POST', url: `/api${url}`, payload: payload as object, headers: demo.headers });
+      expect(res.statusCode, `${url} ${JSON.stringify(payload)}`).toBe(400);
+    }
+  });
+
   it("keeps the match count of a run with an id for the owner's runs only", async () => {
     const id = await save(demo);
     await post('/screener/evaluate', { type: 'all', obj: rsiBelow(100), id }, other);

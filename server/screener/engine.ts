@@ -103,16 +103,15 @@ const MAX_CACHED_VALUES = 6_000_000;
 class SeriesCache {
   private readonly map = new Map<string, { version: string; lines: Record<string, Float64Array>; size: number }>();
   private total = 0;
-  hits = 0;
-  misses = 0;
 
   get(key: string, version: string, compute: () => Record<string, Float64Array>): Record<string, Float64Array> {
     const hit = this.map.get(key);
     if (hit && hit.version === version) {
-      this.hits++;
+      // Least recently used entries go first.
+      this.map.delete(key);
+      this.map.set(key, hit);
       return hit.lines;
     }
-    this.misses++;
     const lines = compute();
     const size = Object.values(lines).reduce((a, l) => a + l.length, 0);
     if (hit) {
@@ -132,7 +131,7 @@ class SeriesCache {
 
 const caches = new WeakMap<ScreenerSource, SeriesCache>();
 
-export function seriesCacheOf(source: ScreenerSource): SeriesCache {
+function seriesCacheOf(source: ScreenerSource): SeriesCache {
   let c = caches.get(source);
   if (!c) caches.set(source, (c = new SeriesCache()));
   return c;
@@ -444,12 +443,7 @@ function display(kind: Kind, v: Value): string | number | null {
   return typeof v === 'number' ? round2(v) : v;
 }
 
-export interface EvaluateOptions {
-  /** Only these codes (tests, benchmarks). */
-  codes?: string[];
-}
-
-export function evaluateDocument(source: ScreenerSource, doc: FilterDocument | unknown, opts: EvaluateOptions = {}): EvaluateResult {
+export function evaluateDocument(source: ScreenerSource, doc: FilterDocument | unknown): EvaluateResult {
   const { rows, join, negate } = compileDocument(source, doc);
   const columns: ScreenerColumn[] = [
     { name: 'code', label: 'Code', field: 'code', align: 'left' },
@@ -475,7 +469,7 @@ export function evaluateDocument(source: ScreenerSource, doc: FilterDocument | u
   if (rows.length === 0) return { matchingCodes: [], tableCol: columns };
 
   const matches: ScreenerMatch[] = [];
-  for (const code of opts.codes ?? source.codes()) {
+  for (const code of source.codes()) {
     let result: boolean | undefined;
     let unknown = false;
     for (const r of rows) {

@@ -6,7 +6,7 @@ import globals from 'globals';
 // Imports run one way: features → kit → app → platform. A feature reaches another feature only
 // through that feature's index file; the kit and the platform reach no feature; the wire types
 // reach nothing outside themselves, since the back-end imports them too.
-const FEATURES = ['lists', 'details', 'charts', 'market', 'screener', 'portfolio', 'alerts', 'news'];
+const FEATURES = ['lists', 'details', 'charts', 'market', 'screener', 'portfolio', 'alerts'];
 const insidesOf = (feature) => [`src/${feature}/**`, `!src/${feature}/index`, `!src/${feature}/index.ts`];
 const restrict = (group, message) => ({ 'no-restricted-imports': ['error', { patterns: [{ group, message }] }] });
 const boundaries = [

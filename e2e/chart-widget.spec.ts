@@ -68,9 +68,7 @@ test('the chart frame draws DSEX daily history, switches by search, follows live
   expect(await studies(frame)).toEqual(['Volume', 'Moving Average', 'Relative Strength Index', 'MACD']);
 
   // A live bar moves the last close without adding bars (same trading day).
-  await expect
-    .poll(async () => summary(await canvas.getAttribute('aria-label'))?.close, { timeout: 20_000 })
-    .not.toBe(first!.close);
+  await expect.poll(async () => summary(await canvas.getAttribute('aria-label'))?.close, { timeout: 20_000 }).not.toBe(first!.close);
   expect(summary(await canvas.getAttribute('aria-label'))!.bars).toBe(first!.bars);
 
   // A study added and the layout saved come back after a reload.

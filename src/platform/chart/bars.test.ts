@@ -78,9 +78,21 @@ describe('live bars', () => {
     // [label, tick time, price, outcome, resulting last bar]
     ['inside the bucket merges', '10:07:30', 12, 'update', { time: t('10:05:00'), open: 10, high: 12, low: 9, close: 12, volume: 105 }],
     ['a lower price lowers the low', '10:09:59', 8, 'update', { time: t('10:05:00'), open: 10, high: 11, low: 8, close: 8, volume: 105 }],
-    ['the next bucket opens a bar at its start', '10:11:42', 12, 'append', { time: t('10:10:00'), open: 12, high: 12, low: 12, close: 12, volume: 5 }],
+    [
+      'the next bucket opens a bar at its start',
+      '10:11:42',
+      12,
+      'append',
+      { time: t('10:10:00'), open: 12, high: 12, low: 12, close: 12, volume: 5 },
+    ],
     ['a gap opens the bucket on the grid', '10:31:00', 7, 'append', { time: t('10:30:00'), open: 7, high: 7, low: 7, close: 7, volume: 5 }],
-    ['a time that went back merges into the last bar', '09:58:00', 10.5, 'update', { time: t('10:05:00'), open: 10, high: 11, low: 9, close: 10.5, volume: 105 }],
+    [
+      'a time that went back merges into the last bar',
+      '09:58:00',
+      10.5,
+      'update',
+      { time: t('10:05:00'), open: 10, high: 11, low: 9, close: 10.5, volume: 105 },
+    ],
   ])('5-minute: %s', (_label, at, price, outcome, last) => {
     const series = new BarSeries(parseResolution('5'));
     series.setHistory([

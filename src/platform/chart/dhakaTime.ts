@@ -40,12 +40,7 @@ export function labelKind(template: string): DateLabelKind {
  * The label of instant `ms`, in Dhaka time, through the host's formatters where it gave them.
  * Intraday axes label day starts with the date; daily axes never show a time.
  */
-export function formatChartDate(
-  ms: number,
-  kind: DateLabelKind,
-  formatters: CustomFormatters | undefined,
-  intraday: boolean,
-): string {
+export function formatChartDate(ms: number, kind: DateLabelKind, formatters: CustomFormatters | undefined, intraday: boolean): string {
   const date = dhakaWallClock(ms);
   const time = (formatters?.timeFormatter ?? defaultFormatters.timeFormatter).format(date);
   const day = (formatters?.dateFormatter ?? defaultFormatters.dateFormatter).format(date);

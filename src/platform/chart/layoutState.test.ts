@@ -27,12 +27,17 @@ function fixture(): LayoutDocument {
     {
       stretchFactor: 1000,
       studies: [
-        study('rsi001', 'Relative Strength Index', { length: 14 }, {
-          bands: [
-            { name: 'UpperLimit', value: 70, visible: true, color: '#787B86', lineStyle: 'dashed' },
-            { name: 'LowerLimit', value: 30, visible: true, color: '#787B86', lineStyle: 'dashed' },
-          ],
-        }),
+        study(
+          'rsi001',
+          'Relative Strength Index',
+          { length: 14 },
+          {
+            bands: [
+              { name: 'UpperLimit', value: 70, visible: true, color: '#787B86', lineStyle: 'dashed' },
+              { name: 'LowerLimit', value: 30, visible: true, color: '#787B86', lineStyle: 'dashed' },
+            ],
+          },
+        ),
       ],
     },
     { stretchFactor: 1000, studies: [study('macd01', 'MACD', { fastLength: 12, slowLength: 26, source: 'close', signalLength: 9 })] },

@@ -16,11 +16,46 @@ function run(answers: [number, boolean][]) {
 
 describe('the paging loop', () => {
   it.each([
-    ['stops on noData', [[200, false], [0, true]], { pages: 2, ended: true }],
+    [
+      'stops on noData',
+      [
+        [200, false],
+        [0, true],
+      ],
+      { pages: 2, ended: true },
+    ],
     ['noData with bars still ends after them', [[120, true]], { pages: 1, ended: true }],
-    ['keeps paging over empty pages (holidays)', [[100, false], [0, false], [0, false], [250, false]], { pages: 4, ended: false }],
-    ['pauses once enough bars are in, history not ended', [[310, false], [5, false]], { pages: 1, ended: false }],
-    ['a feed that never says noData ends after a run of empty pages', [[10, false], [0, false], [0, false], [0, false], [0, false], [0, false], [9, false]], { pages: 6, ended: true }],
+    [
+      'keeps paging over empty pages (holidays)',
+      [
+        [100, false],
+        [0, false],
+        [0, false],
+        [250, false],
+      ],
+      { pages: 4, ended: false },
+    ],
+    [
+      'pauses once enough bars are in, history not ended',
+      [
+        [310, false],
+        [5, false],
+      ],
+      { pages: 1, ended: false },
+    ],
+    [
+      'a feed that never says noData ends after a run of empty pages',
+      [
+        [10, false],
+        [0, false],
+        [0, false],
+        [0, false],
+        [0, false],
+        [0, false],
+        [9, false],
+      ],
+      { pages: 6, ended: true },
+    ],
   ] as const)('%s', (_label, answers, expected) => {
     expect(run(answers as unknown as [number, boolean][])).toEqual(expected);
   });

@@ -1,10 +1,7 @@
 import type { ResolutionString } from './types';
 
 export type Resolution =
-  | { kind: 'minute'; minutes: number }
-  | { kind: 'day' }
-  | { kind: 'week'; span: number }
-  | { kind: 'month'; span: number };
+  { kind: 'minute'; minutes: number } | { kind: 'day' } | { kind: 'week'; span: number } | { kind: 'month'; span: number };
 
 /** "5" → 5 minutes, "1D", "2W", "3M", "12M"; anything unreadable is daily. */
 export function parseResolution(text: ResolutionString): Resolution {

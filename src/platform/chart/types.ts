@@ -119,12 +119,7 @@ export type RealtimeCallback = (bar: Bar) => void;
 export interface Datafeed {
   /** Answers on a later turn of the event loop. */
   onReady(callback: (configuration: DatafeedConfiguration) => void): void;
-  searchSymbols(
-    userInput: string,
-    exchange: string,
-    symbolType: string,
-    onResult: (items: SearchSymbolResult[]) => void,
-  ): void;
+  searchSymbols(userInput: string, exchange: string, symbolType: string, onResult: (items: SearchSymbolResult[]) => void): void;
   resolveSymbol(symbolName: string, onResolve: (info: SymbolInfo) => void, onError: ErrorCallback): void;
   getBars(
     symbolInfo: SymbolInfo,
@@ -133,13 +128,7 @@ export interface Datafeed {
     onHistory: HistoryCallback,
     onError: ErrorCallback,
   ): void;
-  getMarks?(
-    symbolInfo: SymbolInfo,
-    from: number,
-    to: number,
-    onData: (marks: BarMark[]) => void,
-    resolution: ResolutionString,
-  ): void;
+  getMarks?(symbolInfo: SymbolInfo, from: number, to: number, onData: (marks: BarMark[]) => void, resolution: ResolutionString): void;
   getTimescaleMarks?(
     symbolInfo: SymbolInfo,
     from: number,

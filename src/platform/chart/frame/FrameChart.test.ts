@@ -57,7 +57,18 @@ vi.mock('klinecharts', () => ({
       getOffsetRightDistance: () => 60,
       createOverlay: () => 'overlay',
     });
-    for (const name of ['setStyles', 'subscribeAction', 'resize', 'setBarSpace', 'setOffsetRightDistance', 'overrideYAxis', 'createYAxis', 'setPaneOptions', 'removeOverlay', 'scrollToRealTime']) {
+    for (const name of [
+      'setStyles',
+      'subscribeAction',
+      'resize',
+      'setBarSpace',
+      'setOffsetRightDistance',
+      'overrideYAxis',
+      'createYAxis',
+      'setPaneOptions',
+      'removeOverlay',
+      'scrollToRealTime',
+    ]) {
       chart[name] ??= () => undefined;
     }
     charts.push(chart);
@@ -215,7 +226,11 @@ describe('the chart frame', () => {
     expect(saved.saved[0]).toMatchObject({ id: 2, name: 'new', symbol: 'ACI' });
 
     for (const failing of [new Error('offline'), []]) {
-      const b = open(feed().datafeed, { load_last_chart: true, save_load_adapter: adapter(failing).adapter, saved_data: withStudies('host') });
+      const b = open(feed().datafeed, {
+        load_last_chart: true,
+        save_load_adapter: adapter(failing).adapter,
+        saved_data: withStudies('host'),
+      });
       await b.ready;
       expect(b.kit.indicators.map((i) => i.name)).toEqual(['MA']);
     }
@@ -239,7 +254,10 @@ describe('the chart frame', () => {
     const seen: string[] = [];
     const saves = vi.fn();
     chart.subscribe('onAutoSaveNeeded', saves);
-    chart.activeChart().onSymbolChanged().subscribe(null, (info) => seen.push(`${info.ticker}|${info.description}`));
+    chart
+      .activeChart()
+      .onSymbolChanged()
+      .subscribe(null, (info) => seen.push(`${info.ticker}|${info.description}`));
     chart.activeChart().setSymbol('GP');
     await vi.waitFor(() => expect(seen).toEqual(['GP|GP- Zorvik']));
     expect(chart.activeChart().symbol()).toBe('GP');

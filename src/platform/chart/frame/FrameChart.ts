@@ -434,7 +434,9 @@ export class FrameChart implements ChartingLibraryWidget {
     }
   }
 
-  private async loadHistory(callback: (data: KLineData[], more?: boolean | { forward?: boolean; backward?: boolean }) => void): Promise<void> {
+  private async loadHistory(
+    callback: (data: KLineData[], more?: boolean | { forward?: boolean; backward?: boolean }) => void,
+  ): Promise<void> {
     const generation = ++this.generation;
     this.paging = null;
     this.clearMarkOverlays();
@@ -459,7 +461,9 @@ export class FrameChart implements ChartingLibraryWidget {
     this.loaded();
   }
 
-  private async loadOlder(callback: (data: KLineData[], more?: boolean | { forward?: boolean; backward?: boolean }) => void): Promise<void> {
+  private async loadOlder(
+    callback: (data: KLineData[], more?: boolean | { forward?: boolean; backward?: boolean }) => void,
+  ): Promise<void> {
     const generation = this.generation;
     if (!this.paging || this.paging.ended) {
       callback([], false);
@@ -581,7 +585,13 @@ export class FrameChart implements ChartingLibraryWidget {
         paneId: CANDLE_PANE,
         lock: true,
         points: [{ timestamp: bar.time, value: bar.high }],
-        extendData: { label: mark.label || '•', colour, labelColour: mark.labelFontColor ?? 'white', size: mark.minSize ?? 10, stack: stackOf(`b${index}`) },
+        extendData: {
+          label: mark.label || '•',
+          colour,
+          labelColour: mark.labelFontColor ?? 'white',
+          size: mark.minSize ?? 10,
+          stack: stackOf(`b${index}`),
+        },
       });
       if (typeof id === 'string') this.markOverlayIds.push(id);
       const texts = Array.isArray(mark.text) ? mark.text : [mark.text];
@@ -594,7 +604,13 @@ export class FrameChart implements ChartingLibraryWidget {
         paneId: CANDLE_PANE,
         lock: true,
         points: [{ timestamp: bar.time, value: bar.low }],
-        extendData: { label: mark.label, colour: mark.color || '#2962ff', labelColour: '#ffffff', size: mark.minSize ?? 20, stack: stackOf(`t${index}`) },
+        extendData: {
+          label: mark.label,
+          colour: mark.color || '#2962ff',
+          labelColour: '#ffffff',
+          size: mark.minSize ?? 20,
+          stack: stackOf(`t${index}`),
+        },
       });
       if (typeof id === 'string') this.markOverlayIds.push(id);
       const lines = Array.isArray(mark.tooltip) ? mark.tooltip.map(String) : [];
@@ -636,6 +652,11 @@ export class FrameChart implements ChartingLibraryWidget {
     return index === 0 ? CANDLE_PANE : `pane_${index}`;
   }
 
+  private paneIndex(paneId: string): number {
+    const m = /^pane_(\d+)$/.exec(paneId);
+    return m ? Number(m[1]) : 0;
+  }
+
   /** Puts every study of the state on the chart afresh. */
   private applyStudies(): void {
     this.chart.removeIndicator();
@@ -669,7 +690,8 @@ export class FrameChart implements ChartingLibraryWidget {
     if (total <= 0 || this.state.panes.length < 2) return;
     const sum = this.state.panes.reduce((s, p) => s + p.stretchFactor, 0);
     this.state.panes.forEach((pane, index) => {
-      if (index > 0) this.chart.setPaneOptions({ id: this.paneId(index), height: Math.max(40, Math.round((total * pane.stretchFactor) / sum)) });
+      if (index > 0)
+        this.chart.setPaneOptions({ id: this.paneId(index), height: Math.max(40, Math.round((total * pane.stretchFactor) / sum)) });
     });
   }
 
@@ -721,7 +743,12 @@ export class FrameChart implements ChartingLibraryWidget {
   private createDrawingOverlay(tool: DrawingTool, drawing: DrawingState | null, text?: string): void {
     const extendData =
       tool.tool === 'fibTrendExtension'
-        ? { levels: drawing?.state.levels ?? DEFAULT_FIB_LEVELS, fillBackground: drawing?.state.fillBackground, transparency: drawing?.state.transparency, trendLine: drawing?.state.trendLine }
+        ? {
+            levels: drawing?.state.levels ?? DEFAULT_FIB_LEVELS,
+            fillBackground: drawing?.state.fillBackground,
+            transparency: drawing?.state.transparency,
+            trendLine: drawing?.state.trendLine,
+          }
         : tool.tool === 'text'
           ? { text: drawing?.state.text ?? text ?? 'Text' }
           : undefined;
@@ -746,7 +773,7 @@ export class FrameChart implements ChartingLibraryWidget {
           tool: tool.tool,
           symbol: this.state.symbol,
           interval: this.state.interval,
-          pane: 0,
+          pane: this.paneIndex(overlay.paneId),
           points: [],
           state: { ...(extendData ?? {}) },
         });
@@ -923,10 +950,15 @@ export class FrameChart implements ChartingLibraryWidget {
           const rows = (Array.isArray(charts) ? charts : []).map((c) => {
             const row = el('div', 'dialog__row');
             row.append(
-              button('dialog__item', `${c.name} · ${codeOf(String(c.symbol ?? ''))} ${resolutionLabel(String(c.resolution ?? '1D'))}`, 'Open', () => {
-                close();
-                void this.openLayout(c.id, c.name);
-              }),
+              button(
+                'dialog__item',
+                `${c.name} · ${codeOf(String(c.symbol ?? ''))} ${resolutionLabel(String(c.resolution ?? '1D'))}`,
+                'Open',
+                () => {
+                  close();
+                  void this.openLayout(c.id, c.name);
+                },
+              ),
               button('dialog__remove', '✕', `Remove ${c.name}`, () => {
                 Promise.resolve()
                   .then(() => adapter.removeChart(c.id))
@@ -1042,7 +1074,10 @@ export class FrameChart implements ChartingLibraryWidget {
       ];
       for (const [title, value] of rows) {
         const row = el('div', 'dialog__row');
-        row.append(el('span', 'dialog__row-title', title), el('span', 'dialog__row-text', value === undefined || value === null ? '' : String(value)));
+        row.append(
+          el('span', 'dialog__row-title', title),
+          el('span', 'dialog__row-text', value === undefined || value === null ? '' : String(value)),
+        );
         body.append(row);
       }
     });

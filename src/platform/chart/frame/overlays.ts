@@ -82,7 +82,16 @@ const fibTrendExtension: OverlayTemplate<FibExtra> = {
     }
     levels.forEach((l, i) => {
       const price = c.value! + move * l.coeff;
-      figures.push({ type: 'line', attrs: { coordinates: [{ x: startX, y: ys[i] }, { x: endX, y: ys[i] }] }, styles: { color: l.color } });
+      figures.push({
+        type: 'line',
+        attrs: {
+          coordinates: [
+            { x: startX, y: ys[i] },
+            { x: endX, y: ys[i] },
+          ],
+        },
+        styles: { color: l.color },
+      });
       figures.push({
         type: 'text',
         attrs: { x: startX, y: ys[i], text: `${l.coeff} (${price.toFixed(2)})`, baseline: 'bottom' },
@@ -150,7 +159,15 @@ const barMark: OverlayTemplate<BarMarkExtra> = {
       {
         type: 'text',
         attrs: { x: coordinates[0].x, y, text: e.label, align: 'center', baseline: 'middle' },
-        styles: { color: e.labelColour, backgroundColor: 'transparent', size: 10, paddingLeft: 0, paddingRight: 0, paddingTop: 0, paddingBottom: 0 },
+        styles: {
+          color: e.labelColour,
+          backgroundColor: 'transparent',
+          size: 10,
+          paddingLeft: 0,
+          paddingRight: 0,
+          paddingTop: 0,
+          paddingBottom: 0,
+        },
         ignoreEvent: true,
       },
     ];
@@ -172,7 +189,15 @@ const timescaleMark: OverlayTemplate<BarMarkExtra> = {
       {
         type: 'text',
         attrs: { x: coordinates[0].x, y, text: e.label, align: 'center', baseline: 'middle' },
-        styles: { color: '#ffffff', backgroundColor: 'transparent', size: 10, paddingLeft: 0, paddingRight: 0, paddingTop: 0, paddingBottom: 0 },
+        styles: {
+          color: '#ffffff',
+          backgroundColor: 'transparent',
+          size: 10,
+          paddingLeft: 0,
+          paddingRight: 0,
+          paddingTop: 0,
+          paddingBottom: 0,
+        },
         ignoreEvent: true,
       },
     ];

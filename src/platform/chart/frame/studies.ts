@@ -19,12 +19,36 @@ const n = (v: unknown, fallback: number) => (typeof v === 'number' && Number.isF
 const lengthOnly = (fallback: number) => (i: StudySource['inputs']) => [n(i.length, fallback)];
 
 export const STUDIES: StudyKind[] = [
-  { name: 'Volume', kit: 'VOL', place: 'overlay', defaults: { showMA: false, maLength: 20 }, params: (i) => (i.showMA ? [n(i.maLength ?? i.length, 20)] : []) },
+  {
+    name: 'Volume',
+    kit: 'VOL',
+    place: 'overlay',
+    defaults: { showMA: false, maLength: 20 },
+    params: (i) => (i.showMA ? [n(i.maLength ?? i.length, 20)] : []),
+  },
   { name: 'Moving Average', kit: 'MA', place: 'price', defaults: { length: 9, source: 'close', offset: 0 }, params: lengthOnly(9) },
   { name: 'Exponential Moving Average', kit: 'EMA', place: 'price', defaults: { length: 9, source: 'close' }, params: lengthOnly(9) },
-  { name: 'Smoothed Moving Average', kit: 'SMA', place: 'price', defaults: { length: 12, weight: 2 }, params: (i) => [n(i.length, 12), n(i.weight, 2)] },
-  { name: 'Bollinger Bands', kit: 'BOLL', place: 'price', defaults: { length: 20, mult: 2 }, params: (i) => [n(i.length, 20), n(i.mult, 2)] },
-  { name: 'Parabolic SAR', kit: 'SAR', place: 'price', defaults: { start: 2, increment: 2, maximum: 20 }, params: (i) => [n(i.start, 2), n(i.increment, 2), n(i.maximum, 20)] },
+  {
+    name: 'Smoothed Moving Average',
+    kit: 'SMA',
+    place: 'price',
+    defaults: { length: 12, weight: 2 },
+    params: (i) => [n(i.length, 12), n(i.weight, 2)],
+  },
+  {
+    name: 'Bollinger Bands',
+    kit: 'BOLL',
+    place: 'price',
+    defaults: { length: 20, mult: 2 },
+    params: (i) => [n(i.length, 20), n(i.mult, 2)],
+  },
+  {
+    name: 'Parabolic SAR',
+    kit: 'SAR',
+    place: 'price',
+    defaults: { start: 2, increment: 2, maximum: 20 },
+    params: (i) => [n(i.start, 2), n(i.increment, 2), n(i.maximum, 20)],
+  },
   { name: 'Bull and Bear Index', kit: 'BBI', place: 'price', defaults: {} },
   { name: 'Average Price', kit: 'AVP', place: 'price', defaults: {} },
   { name: 'Relative Strength Index', kit: 'RSI', place: 'pane', defaults: { length: 14 }, params: lengthOnly(14) },
@@ -35,7 +59,13 @@ export const STUDIES: StudyKind[] = [
     defaults: { fastLength: 12, slowLength: 26, source: 'close', signalLength: 9 },
     params: (i) => [n(i.fastLength, 12), n(i.slowLength, 26), n(i.signalLength, 9)],
   },
-  { name: 'Stochastic', kit: 'KDJ', place: 'pane', defaults: { kLength: 9, kSmoothing: 3, dSmoothing: 3 }, params: (i) => [n(i.kLength, 9), n(i.kSmoothing, 3), n(i.dSmoothing, 3)] },
+  {
+    name: 'Stochastic',
+    kit: 'KDJ',
+    place: 'pane',
+    defaults: { kLength: 9, kSmoothing: 3, dSmoothing: 3 },
+    params: (i) => [n(i.kLength, 9), n(i.kSmoothing, 3), n(i.dSmoothing, 3)],
+  },
   { name: 'Commodity Channel Index', kit: 'CCI', place: 'pane', defaults: { length: 20 }, params: lengthOnly(20) },
   { name: 'Directional Movement', kit: 'DMI', place: 'pane', defaults: {} },
   { name: 'On Balance Volume', kit: 'OBV', place: 'pane', defaults: {} },
@@ -72,7 +102,11 @@ interface LineLook {
 }
 
 const lineOf = (p: PlotStyle | undefined): LineLook | undefined =>
-  p && { color: withTransparency(p.color, p.transparency), size: p.lineWidth ?? 1, style: p.lineStyle === 'solid' || !p.lineStyle ? 'solid' : 'dashed' };
+  p && {
+    color: withTransparency(p.color, p.transparency),
+    size: p.lineWidth ?? 1,
+    style: p.lineStyle === 'solid' || !p.lineStyle ? 'solid' : 'dashed',
+  };
 
 export const VOLUME_AXIS = 'volume_overlay';
 
@@ -88,7 +122,10 @@ export function indicatorFor(study: StudySource, kind: StudyKind, paneId: string
       const vol = styles.vol;
       const rising = withTransparency(vol?.risingColor ?? vol?.palette?.upRising ?? '#26A69A', vol?.transparency ?? 50);
       const falling = withTransparency(vol?.fallingColor ?? vol?.palette?.upFalling ?? '#EF5350', vol?.transparency ?? 50);
-      create.styles = { bars: [{ upColor: rising, downColor: falling, noChangeColor: rising }], lines: [lineOf(styles.vol_ma) ?? { color: '#2196f3' }] };
+      create.styles = {
+        bars: [{ upColor: rising, downColor: falling, noChangeColor: rising }],
+        lines: [lineOf(styles.vol_ma) ?? { color: '#2196f3' }],
+      };
       create.precision = 0;
       break;
     }
@@ -177,5 +214,14 @@ function macdFigures(palette: PlotStyle['palette'], styles: StudySource['styles'
 
 /** A new study of a kind with its defaults. */
 export function newStudy(kind: StudyKind, id: string): StudySource {
-  return { type: 'Study', id, name: kind.name, shortName: kind.kit, visible: true, inputs: { ...kind.defaults }, styles: {}, overlay: kind.place === 'overlay' };
+  return {
+    type: 'Study',
+    id,
+    name: kind.name,
+    shortName: kind.kit,
+    visible: true,
+    inputs: { ...kind.defaults },
+    styles: {},
+    overlay: kind.place === 'overlay',
+  };
 }

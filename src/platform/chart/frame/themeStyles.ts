@@ -48,7 +48,14 @@ export function chartStyles(theme: ThemeName, state: ChartState, title: string):
       vertical: { show: pane.vertGridVisible, color: c.grid },
     },
     candle: {
-      type: state.main.style === 9 ? 'candle_stroke' : state.main.style === 0 ? 'ohlc' : state.main.style === 2 || state.main.style === 3 ? 'area' : 'candle_solid',
+      type:
+        state.main.style === 9
+          ? 'candle_stroke'
+          : state.main.style === 0
+            ? 'ohlc'
+            : state.main.style === 2 || state.main.style === 3
+              ? 'area'
+              : 'candle_solid',
       bar: {
         upColor: candle.upColor,
         downColor: candle.downColor,

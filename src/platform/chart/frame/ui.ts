@@ -1,10 +1,6 @@
 // Small DOM helpers for the frame's header, toolbar and dialogs.
 
-export function el<K extends keyof HTMLElementTagNameMap>(
-  tag: K,
-  className?: string,
-  text?: string,
-): HTMLElementTagNameMap[K] {
+export function el<K extends keyof HTMLElementTagNameMap>(tag: K, className?: string, text?: string): HTMLElementTagNameMap[K] {
   const node = document.createElement(tag);
   if (className) node.className = className;
   if (text !== undefined) node.textContent = text;
@@ -32,7 +28,10 @@ export class Dialogs {
     box.setAttribute('role', 'dialog');
     box.setAttribute('aria-label', title);
     const head = el('div', 'dialog__head');
-    head.append(el('span', 'dialog__title', title), button('dialog__close', '✕', 'Close', () => this.close()));
+    head.append(
+      el('span', 'dialog__title', title),
+      button('dialog__close', '✕', 'Close', () => this.close()),
+    );
     const body = el('div', 'dialog__body');
     box.append(head, body);
     backdrop.append(box);

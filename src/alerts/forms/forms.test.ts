@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { mount } from '@vue/test-utils';
+import { flushPromises, mount } from '@vue/test-utils';
+import type { Component } from 'vue';
 import { createPinia, setActivePinia, type Pinia } from 'pinia';
 import { restClient } from 'src/app/api/restClient';
 import { installFakeHttp } from 'src/app/api/fakeHttp';
@@ -69,8 +70,7 @@ describe('alert forms on screen', () => {
     const w = mountForm(VolumeChange, {
       eventData: alert('volumeUpPer', { price: 50, condition: { avgday: { label: 'Yesterday', value: 1 } } }),
     });
-    await new Promise((r) => setTimeout(r, 0));
-    await w.vm.$nextTick();
+    await flushPromises();
     expect(w.find('[data-test="alert-average"]').text()).toBe('400');
     expect(w.find('[data-test="alert-target"]').text()).toBe('600');
     expect(http.urls()).toEqual(['GET /eod/get-eop-data-by-code?code=ACI']);

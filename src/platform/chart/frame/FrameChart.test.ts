@@ -50,6 +50,17 @@ vi.mock('klinecharts', () => ({
         load();
       },
       resetData: load,
+      // The kit asks for older bars when the user scrolls to the first one.
+      loadOlder: () =>
+        new Promise<unknown>((resolve) =>
+          chart.loader!.getBars({
+            type: 'forward',
+            callback: (d, more) => {
+              chart.data = d.concat(chart.data);
+              resolve(more);
+            },
+          }),
+        ),
       createIndicator: (i: { name: string; paneId: string }) => chart.indicators.push(i),
       removeIndicator: () => (chart.indicators = []),
       getYAxes: () => [{ id: 'y' }],
@@ -81,7 +92,7 @@ const { FrameChart } = await import('./FrameChart');
 const DAY = 86_400_000;
 // 400 trading days up to yesterday at 10:00 Dhaka.
 const today = Math.floor(Date.now() / DAY) * DAY + 4 * 3_600_000;
-const history: Bar[] = Array.from({ length: 400 }, (_, i) => ({
+const dailyHistory: Bar[] = Array.from({ length: 400 }, (_, i) => ({
   time: today - (400 - i) * DAY,
   open: 10,
   high: 12,
@@ -90,7 +101,20 @@ const history: Bar[] = Array.from({ length: 400 }, (_, i) => ({
   volume: 100,
 }));
 
-function feed(options: { fail?: boolean } = {}) {
+// 5-minute bars of a 10:00–14:30 session on each of the last 40 days.
+const minuteHistory: Bar[] = Array.from({ length: 40 }, (_, d) => d).flatMap((d) =>
+  Array.from({ length: 54 }, (_, i) => ({
+    time: today - (40 - d) * DAY + i * 300_000,
+    open: 5,
+    high: 6,
+    low: 4,
+    close: 5,
+    volume: 10,
+  })),
+);
+
+function feed(options: { fail?: boolean; bars?: Bar[] } = {}) {
+  const history = options.bars ?? dailyHistory;
   const periods: PeriodParams[] = [];
   const unsubscribed: string[] = [];
   const live: { realtime?: (bar: Bar) => void; reset?: () => void } = {};
@@ -174,8 +198,22 @@ describe('the chart frame', () => {
     expect(f.periods[0].firstDataRequest).toBe(true);
     expect(f.periods.slice(1).every((p) => !p.firstDataRequest)).toBe(true);
     for (let i = 1; i < f.periods.length; i++) expect(f.periods[i].to).toBe(f.periods[i - 1].from - 1);
-    expect(kit.data.map((d) => d.timestamp)).toEqual(history.map((b) => b.time));
+    expect(kit.data.map((d) => d.timestamp)).toEqual(dailyHistory.map((b) => b.time));
     expect(root.querySelector('.chart-canvas')?.getAttribute('aria-label')).toBe('ACI, D: 400 bars, last close 13.99');
+  });
+
+  it('minute bars: pages until enough bars are in, then further back on scrolling, until the history ends', async () => {
+    const f = feed({ bars: minuteHistory });
+    const { ready, kit } = open(f.datafeed, { interval: '5' });
+    await ready;
+    const first = kit.data.length;
+    expect(first).toBeGreaterThanOrEqual(300);
+    expect(first).toBeLessThan(minuteHistory.length);
+    let more: unknown = await (kit as unknown as { loadOlder: () => Promise<unknown> }).loadOlder();
+    expect(kit.data.length).toBeGreaterThan(first);
+    while ((more as { forward?: boolean }).forward) more = await (kit as unknown as { loadOlder: () => Promise<unknown> }).loadOlder();
+    expect(kit.data.map((d) => d.timestamp)).toEqual(minuteHistory.map((b) => b.time));
+    for (let i = 1; i < f.periods.length; i++) expect(f.periods[i].to).toBe(f.periods[i - 1].from - 1);
   });
 
   it('a failing feed leaves a readable message and still reports ready', async () => {
@@ -191,8 +229,9 @@ describe('the chart frame', () => {
     const f = feed();
     const { ready, kit } = open(f.datafeed);
     await ready;
-    f.live.realtime!({ ...history[399], time: history[399].time + 3_600_000, close: 20, high: 21 });
-    expect(kit.updates).toEqual([expect.objectContaining({ timestamp: history[399].time, close: 20, high: 21, open: 10 })]);
+    const last = dailyHistory[399];
+    f.live.realtime!({ ...last, time: last.time + 3_600_000, close: 20, high: 21 });
+    expect(kit.updates).toEqual([expect.objectContaining({ timestamp: last.time, close: 20, high: 21, open: 10 })]);
   });
 
   it('reloads on the feed reset while open, and ignores it once removed', async () => {

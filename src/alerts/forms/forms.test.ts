@@ -33,9 +33,9 @@ const alert = (eventType: string, extra: Partial<PriceEvent> = {}) =>
     creationDate: '',
     ...extra,
   }) as PriceEvent;
-const mountForm = (form: unknown, props: Record<string, unknown>) =>
-  mount(form as never, {
-    props: { alertCode: 'ACI', tradeDetails: row, findDetailByCode: record, ...props },
+const mountForm = (form: Component, props: Record<string, unknown>) =>
+  mount(form, {
+    props: { alertCode: 'ACI', tradeDetails: row, findDetailByCode: record, ...props } as never,
     global: { plugins: [pinia] },
   });
 const input = (w: ReturnType<typeof mountForm>, label: string) => w.find(`input[aria-label="${label}"]`);

@@ -97,3 +97,17 @@ describe('a filter row and its choosers', () => {
     expect(entry.operator).toEqual({ label: 'equals', value: 'equals' });
   });
 });
+
+describe('a row across a layout change', () => {
+  it('keeps its choices when the screen crosses the medium breakpoint', async () => {
+    const store = useScreenerStore();
+    const w = await mountRow();
+    await chooseLeft(w, { label: 'RSI', value: 'RsiIndicator' });
+    const $q = (w.vm as unknown as { $q: { screen: { lt: { md: boolean } } } }).$q;
+    const wide = $q.screen.lt.md;
+    $q.screen.lt.md = !wide;
+    await settle();
+    expect(store.filters.filterArr['1700000000001'].left!.criteria).toEqual({ label: 'RSI', value: 'RsiIndicator' });
+    $q.screen.lt.md = wide;
+  });
+});

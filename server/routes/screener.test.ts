@@ -140,6 +140,22 @@ describe('evaluate', () => {
   });
 });
 
+describe('featured screeners', () => {
+  it('are run for their research account once the port is open', async () => {
+    expect((await get('/screener/get-featured')).json().every((r: { totalMatchedShare: number }) => r.totalMatchedShare === 0)).toBe(true);
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    await expect
+      .poll(
+        async () =>
+          (await get('/screener/get-featured')).json().filter((r: { totalMatchedShare: number }) => r.totalMatchedShare > 0).length,
+        {
+          timeout: 50_000,
+        },
+      )
+      .toBeGreaterThan(4);
+  }, 60_000);
+});
+
 describe('saved screeners', () => {
   it('saves, updates, lists and deletes for the owner', async () => {
     const id = await save(demo, { isPublic: false });

@@ -8,7 +8,7 @@ import { HttpError, parse, TEXTS } from '../auth/errors';
 import { SIGNED_OUT_UID, checkOwned } from '../auth/guard';
 import type { Market } from '../market/market';
 import { DocumentError, evaluateDocument, marketSource } from '../screener/engine';
-import { ScreenerStore } from '../screener/store';
+import { RESEARCH_EMAIL, ScreenerStore } from '../screener/store';
 import type { EvaluateError, FilterDocument, SaveScreenerAnswer } from '../../src/wire/screener';
 
 /** Rows a document may hold; a board makes a handful. */
@@ -47,8 +47,26 @@ const schemas = {
   uidQuery: z.object({ uid: id }),
 };
 
-export async function screenerRoutes(app: FastifyInstance, { db, guard, market }: UserDataContext & { market: Market }) {
+export async function screenerRoutes(app: FastifyInstance, { db, guard, accounts, market }: UserDataContext & { market: Market }) {
   const store = new ScreenerStore(db);
+
+  // Nobody signs in as the research account, so its featured screeners are run for it once the
+  // port is open: the lists then show their match counts.
+  app.addHook('onListen', async () => {
+    setTimeout(() => {
+      const owner = accounts.findByEmail(RESEARCH_EMAIL);
+      if (!owner) return;
+      market.advance();
+      for (const s of store.featuredOf(owner.uid)) {
+        try {
+          store.setMatched(s._id, evaluateDocument(marketSource(market), s.obj).matchingCodes.length);
+        } catch (err) {
+          // A background run must not end the process; the count simply stays.
+          app.log.error(err);
+        }
+      }
+    }, 0).unref();
+  });
 
   /** The signed-in caller, or null for a request without a valid token. */
   async function optionalCaller(req: FastifyRequest): Promise<string | null> {

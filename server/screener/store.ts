@@ -24,6 +24,9 @@ export interface ScreenerInput extends Omit<SaveScreenerRequest, 'id'> {
   isFeatured?: boolean;
 }
 
+/** The account that publishes the featured screeners; nobody signs in as it. */
+export const RESEARCH_EMAIL = 'research@zorvik.app';
+
 /** How many records a list answers at most. */
 const LIST_LIMIT = 100;
 
@@ -62,6 +65,7 @@ export class ScreenerStore {
       ),
       viewed: db.prepare('UPDATE screeners SET total_viewed = total_viewed + 1 WHERE id = ?'),
       matched: db.prepare('UPDATE screeners SET total_matched_share = ? WHERE id = ?'),
+      featuredOf: db.prepare('SELECT * FROM screeners WHERE is_featured = 1 AND uid = ?'),
     };
   }
 
@@ -137,6 +141,11 @@ export class ScreenerStore {
 
   countView(id: string): void {
     this.q.viewed.run(id);
+  }
+
+  /** The featured screeners an account owns, whatever their state. */
+  featuredOf(uid: string): ScreenerRecord[] {
+    return (this.q.featuredOf.all(uid) as ScreenerRow[]).map((r) => this.record(r));
   }
 
   setMatched(id: string, count: number): void {

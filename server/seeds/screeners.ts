@@ -5,9 +5,7 @@ import type { Db } from '../db';
 import type { Accounts } from '../auth/accounts';
 import { HttpError } from '../auth/errors';
 import { documentOf, sides, type Row } from '../screener/documents';
-import { ScreenerStore } from '../screener/store';
-
-export const RESEARCH_EMAIL = 'research@zorvik.app';
+import { RESEARCH_EMAIL, ScreenerStore } from '../screener/store';
 
 interface Seeded {
   name: string;

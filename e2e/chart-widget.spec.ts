@@ -1,16 +1,5 @@
 import { expect, test, type FrameLocator, type Page } from '@playwright/test';
-
-const DEMO_EMAIL = 'demo@zorvik.app';
-const DEMO_PASSWORD = 'e2e-demo-password';
-
-async function signIn(page: Page) {
-  await page.goto('/login');
-  const form = page.locator('.q-tab-panel').filter({ has: page.getByRole('button', { name: 'login', exact: true }) });
-  await form.getByLabel('Email').fill(DEMO_EMAIL);
-  await form.getByLabel('Password').fill(DEMO_PASSWORD);
-  await form.getByRole('button', { name: 'login', exact: true }).click();
-  await expect(page.getByText('Sign In Success.')).toBeVisible();
-}
+import { signInDemo } from './demoAccount';
 
 /** The first listed share's details with the interactive chart shown; answers the chart frame. */
 async function openChart(page: Page): Promise<FrameLocator> {
@@ -41,7 +30,7 @@ test('the chart frame draws DSEX daily history, switches by search, follows live
   const errors: string[] = [];
   page.on('pageerror', (err) => errors.push(err.message));
 
-  await signIn(page);
+  await signInDemo(page);
   const frame = await openChart(page);
   // The frame fills its holder and carries the left toolbar a host can add to.
   await expect(frame.locator('.layout__area--left')).toHaveCount(1);

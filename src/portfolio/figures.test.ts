@@ -7,6 +7,8 @@ import {
   portfolioTotals,
   realisedRow,
   realisedTotals,
+  signed,
+  text2,
   todayGainLoss,
   type LiveRow,
 } from './figures';
@@ -102,6 +104,34 @@ describe('the worked lot in all three roundings', () => {
   });
 });
 
+describe('texts', () => {
+  it.each([
+    [3, '3.00'],
+    [-2.5, '-2.50'],
+    [-0.001, '0.00'],
+    [NaN, '0.00'],
+    [Infinity, '0.00'],
+  ])('text2(%s) = %s', (x, t) => {
+    expect(text2(x)).toBe(t);
+  });
+
+  it.each([
+    ['1.50', '+1.50'],
+    ['0.00', '0.00'],
+    ['-1.50', '-1.50'],
+  ])('signed(%s) = %s', (t, shown) => {
+    expect(signed(t)).toBe(shown);
+  });
+});
+
+it('counts a code of several lots once among the shares up, down and unchanged', () => {
+  expect(portfolioSummary(portfolio([lot('ACI', 100, 10), lot('ACI', 5, 11)]), worked)).toMatchObject({
+    shareUp: 1,
+    shareDown: 0,
+    shareEq: 0,
+  });
+});
+
 describe('where the variants part', () => {
   // One share bought at 0.333: the card divides by the rounded cost 0.33, the table by 0.333.
   const lots = [lot('A', 1, 0.333, 0)];
@@ -168,6 +198,8 @@ describe('the day’s gain of the race line', () => {
   it('sums change × quantity and rounds only at the end', () => {
     const idx = liveIndex([row('A', 10, 0.4), row('B', 10, -1.25)]);
     expect(todayGainLoss([lot('A', 100, 1), lot('B', 50, 1), lot('NONE', 9, 1)], idx)).toBe(-22.5);
+    const thirds = liveIndex([row('C', 10, 0.333)]);
+    expect(todayGainLoss([lot('C', 1, 1), lot('C', 1, 1), lot('C', 1, 1)], thirds)).toBe(1);
   });
 });
 

@@ -1087,12 +1087,18 @@ export class FrameChart implements ChartingLibraryWidget {
     const box = el('div', 'zoom-buttons');
     const width = () => this.chartEl.clientWidth;
     box.append(
-      button('zoom-buttons__button', '−', 'Zoom out', () => this.chart.zoomAtCoordinate(0.8, undefined, 150)),
-      button('zoom-buttons__button', '+', 'Zoom in', () => this.chart.zoomAtCoordinate(1.25, undefined, 150)),
+      button('zoom-buttons__button', '−', 'Zoom out', () => this.zoom(0.8)),
+      button('zoom-buttons__button', '+', 'Zoom in', () => this.zoom(1.25)),
       button('zoom-buttons__button', '‹', 'Scroll back', () => this.chart.scrollByDistance(width() / 3, 150)),
       button('zoom-buttons__button', '›', 'Scroll forward', () => this.chart.scrollByDistance(-width() / 3, 150)),
     );
     return box;
+  }
+
+  /** Button zoom keeps the newest bar in place, so zooming out never opens a gap after it. */
+  private zoom(scale: number): void {
+    const last = this.series.bars.length - 1;
+    if (last >= 0) this.chart.zoomAtDataIndex(scale, last, 150);
   }
 
   private showStatus(text: string, failed: boolean): void {

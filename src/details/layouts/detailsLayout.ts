@@ -63,15 +63,5 @@ export function elapsedText(t: string | null | undefined): string {
   return formatTimeAgo(t, true);
 }
 
-/**
- * The code a step lands on: the entry after (or before) the first occurrence of the current
- * code, wrapping at both ends; a code not in the list counts as the first entry. An empty
- * list has nowhere to go.
- */
-export function stepTarget(list: readonly string[], current: string | null, direction: 1 | -1): string | null {
-  const n = list.length;
-  if (n === 0) return null;
-  const found = current === null ? -1 : list.indexOf(current);
-  const i = found < 0 ? 0 : found;
-  return list[(i + direction + n) % n];
-}
+// Stepping is shared with the chart pages.
+export { stepPrevNext as stepTarget } from 'src/kit/floatingButtons';

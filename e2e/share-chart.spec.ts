@@ -1,16 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-
-const DEMO_EMAIL = 'demo@zorvik.app';
-const DEMO_PASSWORD = 'e2e-demo-password';
-
-async function signInDemo(page: Page) {
-  await page.goto('/login');
-  const form = page.locator('.q-tab-panel').filter({ has: page.getByRole('button', { name: 'login', exact: true }) });
-  await form.getByLabel('Email').fill(DEMO_EMAIL);
-  await form.getByLabel('Password').fill(DEMO_PASSWORD);
-  await form.getByRole('button', { name: 'login', exact: true }).click();
-  await expect(page.getByText('Sign In Success.')).toBeVisible();
-}
+import { signInDemo } from './demoAccount';
 
 /** Opens the first share of the list in its details and shows the interactive chart tab. */
 async function openShareChart(page: Page): Promise<string> {

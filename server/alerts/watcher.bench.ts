@@ -7,7 +7,7 @@ import { newId, openDb } from '../db';
 import { ExchangeCalendar, ManualClock } from '../market/clock';
 import { Market } from '../market/market';
 import { nextMessage } from '../feed/liveFeed';
-import { AlertWatcher, watchedMarket } from './watcher';
+import { AlertWatcher, watchedMarket, type EventRow } from './watcher';
 
 const clock = new ManualClock(Date.parse('2026-12-28T11:00:00+06:00'));
 const market = new Market({ seed: 7, clock, calendar: new ExchangeCalendar() });
@@ -34,6 +34,14 @@ watcher.cycle();
 
 describe('alert evaluation', () => {
   bench('one session cycle with 10,000 pending alerts (4 s of trading)', () => {
+    clock.advance(4_000);
+    watcher.cycle();
+  });
+
+  bench('an alert written, then the cycle that checks it', () => {
+    const id = newId();
+    insert.run(id, 'u', 'priceUp', codes[0], 1e6, 0, '{}', '2026-12-28T00:00:00Z');
+    watcher.upsert(db.prepare('SELECT * FROM price_events WHERE id = ?').get(id) as EventRow);
     clock.advance(4_000);
     watcher.cycle();
   });

@@ -145,6 +145,14 @@ describe('alerts on the live market', () => {
     expect((await lists()).active.map((e: { shareName: string }) => e.shareName)).toContain('QUIET');
   });
 
+  it('an updated alert is checked by its new target at once, without waiting for its share to trade', async () => {
+    const made = (await add({ eventType: 'priceUp', shareName: 'QUIET', price: 500 })).json();
+    expect(watcher.cycle()).toBe(0);
+    await post('events/update-event', { eventId: made._id, updateObj: { price: 95 } });
+    expect(watcher.cycle()).toBe(1);
+    expect((await lists()).triggered.map((e: { _id: string }) => e._id)).toContain(made._id);
+  });
+
   it('a deleted alert never fires, and another account hears nothing of mine', async () => {
     const made = (await add({ eventType: 'priceDown', shareName: 'GP', price: 90 })).json();
     watcher.cycle();

@@ -63,9 +63,19 @@ function avgDaysOf(condition: string): number | undefined {
   }
 }
 
+function toPending(r: EventRow): PendingAlert | undefined {
+  if (r.triggered_at || !(r.event_type in ALERT_TYPE_LABELS)) return undefined;
+  const type = r.event_type as AlertType;
+  const alert: PendingAlert = { id: r.id, uid: r.uid, type, code: r.share_name, price: r.price, buyPrice: r.buy_price };
+  if (AVERAGE_ALERT_TYPES.includes(type)) alert.avgDays = avgDaysOf(r.condition);
+  return alert;
+}
+
 export class AlertWatcher {
-  private byCode = new Map<string, PendingAlert[]>();
-  private stale = true;
+  private readonly byCode = new Map<string, PendingAlert[]>();
+  /** Alerts written since the previous cycle: checked once against their share's current row. */
+  private readonly fresh = new Map<string, PendingAlert>();
+  private loaded = false;
   private seq: number;
   private averages = new Map<string, PeriodicalRecord | undefined>();
 
@@ -77,54 +87,56 @@ export class AlertWatcher {
     this.seq = market.currentSeq;
   }
 
-  /** Alerts were written: the next cycle reads them again and checks them all against the market. */
-  invalidate(): void {
-    this.stale = true;
+  /** An alert was added or changed: it replaces its former self and is checked on the next cycle. */
+  upsert(row: EventRow): void {
+    this.remove(row.id);
+    const alert = toPending(row);
+    if (!alert) return;
+    let list = this.byCode.get(alert.code);
+    if (!list) this.byCode.set(alert.code, (list = []));
+    list.push(alert);
+    this.fresh.set(alert.id, alert);
+  }
+
+  remove(id: string): void {
+    this.fresh.delete(id);
+    for (const [code, list] of this.byCode) {
+      const at = list.findIndex((a) => a.id === id);
+      if (at === -1) continue;
+      list.splice(at, 1);
+      if (list.length === 0) this.byCode.delete(code);
+      return;
+    }
   }
 
   /** One session cycle; gives the number of alerts that fired. */
   cycle(): number {
     this.averages.clear();
     let fired = 0;
-    if (this.stale) {
-      this.reload();
+    if (!this.loaded) {
+      // The first cycle reads every pending alert and checks each against its share as it is now.
+      for (const r of this.db.prepare('SELECT * FROM price_events WHERE triggered_at IS NULL').all() as EventRow[]) this.upsert(r);
+      this.loaded = true;
       this.seq = this.market.currentSeq;
-      for (const code of [...this.byCode.keys()]) {
-        const row = this.market.rowOf(code);
-        if (row) fired += this.check(row);
+    } else {
+      const { rows, seq } = this.market.changedSince(this.seq);
+      this.seq = seq;
+      for (const row of rows) {
+        const list = this.byCode.get(row.c);
+        if (list) fired += this.check(row, list);
       }
-      return fired;
     }
-    const { rows, seq } = this.market.changedSince(this.seq);
-    this.seq = seq;
-    for (const row of rows) if (this.byCode.has(row.c)) fired += this.check(row);
+    const fresh = [...this.fresh.values()];
+    this.fresh.clear();
+    for (const a of fresh) {
+      const row = this.byCode.get(a.code)?.includes(a) ? this.market.rowOf(a.code) : undefined;
+      if (row) fired += this.check(row, [a]);
+    }
     return fired;
   }
 
   isListed(code: string): boolean {
     return this.market.isListed(code);
-  }
-
-  get pendingCount(): number {
-    let n = 0;
-    for (const list of this.byCode.values()) n += list.length;
-    return n;
-  }
-
-  private reload(): void {
-    const rows = this.db.prepare('SELECT * FROM price_events WHERE triggered_at IS NULL').all() as EventRow[];
-    const byCode = new Map<string, PendingAlert[]>();
-    for (const r of rows) {
-      if (!(r.event_type in ALERT_TYPE_LABELS)) continue;
-      const type = r.event_type as AlertType;
-      const alert: PendingAlert = { id: r.id, uid: r.uid, type, code: r.share_name, price: r.price, buyPrice: r.buy_price };
-      if (AVERAGE_ALERT_TYPES.includes(type)) alert.avgDays = avgDaysOf(r.condition);
-      let list = byCode.get(alert.code);
-      if (!list) byCode.set(alert.code, (list = []));
-      list.push(alert);
-    }
-    this.byCode = byCode;
-    this.stale = false;
   }
 
   private averageOf(code: string, days: number): PeriodicalRecord | undefined {
@@ -133,17 +145,16 @@ export class AlertWatcher {
     return this.averages.get(key);
   }
 
-  private check(row: LiveFigures & { c: string }): number {
-    const list = this.byCode.get(row.c)!;
-    const left: PendingAlert[] = [];
+  /** Checks alerts of one share against its row; the fired ones leave the index. */
+  private check(row: LiveFigures & { c: string }, alerts: PendingAlert[]): number {
     let fired = 0;
-    for (const a of list) {
+    for (const a of [...alerts]) {
       const average = a.avgDays === undefined ? undefined : this.averageOf(a.code, a.avgDays);
-      if (fires(a, row, average) && this.fire(a, row)) fired++;
-      else left.push(a);
+      if (fires(a, row, average) && this.fire(a, row)) {
+        fired++;
+        this.remove(a.id);
+      }
     }
-    if (left.length) this.byCode.set(row.c, left);
-    else this.byCode.delete(row.c);
     return fired;
   }
 

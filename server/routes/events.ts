@@ -125,8 +125,9 @@ export async function eventRoutes(app: FastifyInstance, { db, guard }: UserDataC
       JSON.stringify(stored),
       new Date().toISOString(),
     );
-    watcherOf(db)?.invalidate();
-    return toPriceEvent(byId.get(eventId) as EventRow);
+    const added = byId.get(eventId) as EventRow;
+    watcherOf(db)?.upsert(added);
+    return toPriceEvent(added);
   });
 
   app.post('/events/update-event', async (req) => {
@@ -149,8 +150,9 @@ export async function eventRoutes(app: FastifyInstance, { db, guard }: UserDataC
       merged.eventType,
       row.id,
     );
-    watcherOf(db)?.invalidate();
-    return toPriceEvent(byId.get(row.id) as EventRow);
+    const updated = byId.get(row.id) as EventRow;
+    watcherOf(db)?.upsert(updated);
+    return toPriceEvent(updated);
   });
 
   // A pending and a fired alert are deleted through their own requests; the other kind is not found.
@@ -165,7 +167,7 @@ export async function eventRoutes(app: FastifyInstance, { db, guard }: UserDataC
       const ofKind = row && Boolean(row.triggered_at) === triggered ? row : undefined;
       checkOwned(ofKind, caller.uid, triggered ? 'triggered alert' : 'pending alert');
       db.prepare('DELETE FROM price_events WHERE id = ?').run(body.eventId);
-      watcherOf(db)?.invalidate();
+      watcherOf(db)?.remove(body.eventId);
       return { ok: true };
     });
   }

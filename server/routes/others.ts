@@ -97,6 +97,13 @@ export const HELP: Record<string, HelpItem[]> = {
       'Tap a sector to zoom in, tap a share to open it.',
     ),
   ],
+  news: [
+    item(
+      'News',
+      "The exchange's announcements, newest first: pick a category tab, or type three letters or more to search.",
+      'The calendar button narrows the news to a range of days; choose shares above the tabs to see only their news.',
+    ),
+  ],
   notification: [
     item(
       'Price alerts',

@@ -246,6 +246,10 @@ export class FrameChart implements ChartingLibraryWidget {
       unsubscribeBar: () => this.unsubscribeLive(),
     });
     chart.subscribeAction('onCrosshairChange', (data) => this.showMarkTooltip(data as Crosshair | undefined));
+    chart.subscribeAction('onPaneDrag', () => {
+      this.takePaneHeights();
+      this.changed();
+    });
     this.resizeObserver = new ResizeObserver(() => {
       if (this.removed) return;
       this.chart.resize();
@@ -693,6 +697,15 @@ export class FrameChart implements ChartingLibraryWidget {
       if (index > 0)
         this.chart.setPaneOptions({ id: this.paneId(index), height: Math.max(40, Math.round((total * pane.stretchFactor) / sum)) });
     });
+  }
+
+  /** Heights the user dragged the panes to become their stretch factors, in the same total. */
+  private takePaneHeights(): void {
+    const heights = this.state.panes.map((_, i) => this.chart.getSize(this.paneId(i))?.height ?? 0);
+    const total = heights.reduce((a, b) => a + b, 0);
+    if (total <= 0 || heights.some((h) => h <= 0)) return;
+    const sum = this.state.panes.reduce((s, p) => s + p.stretchFactor, 0);
+    this.state.panes.forEach((pane, i) => (pane.stretchFactor = Math.round((heights[i] / total) * sum)));
   }
 
   private applyScaleMode(mode: PriceScaleMode): void {

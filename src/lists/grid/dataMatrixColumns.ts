@@ -1,7 +1,7 @@
 // The data grid's columns: three header groups over the market table's fields and the
 // fundamentals merged into each row. Values are shown as the row holds them.
 import type { ColDef, ColGroupDef, ICellRendererParams, ValueFormatterParams, ValueGetterParams } from 'ag-grid-community';
-import type { AggName } from './gridGroups';
+import type { AggName } from 'src/kit/grid/gridGroups';
 
 export type FilterKind = 'text' | 'number' | 'numberAnd' | 'textOr';
 

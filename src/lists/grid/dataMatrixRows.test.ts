@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { FundamentalColumns, ShareRow } from 'src/app/types';
-import { buildMatrixRows, rowChanges } from './dataMatrixRows';
+import { buildMatrixRows } from './dataMatrixRows';
+import { rowChanges } from 'src/kit/grid/rowChanges';
 
 const row = (c: string, extra: Partial<ShareRow> = {}) => ({ c, ltp: 10, sp: 0, price_change: 0, ...extra }) as ShareRow;
 const rec = (code: string, eps: unknown) =>

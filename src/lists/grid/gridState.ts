@@ -6,8 +6,8 @@ export interface ColumnGroupState {
   groupId: string;
   open: boolean;
 }
-import { AGG_NAMES, type AggName } from './gridGroups';
-import type { FilterModel } from './gridFilterModel';
+import { AGG_NAMES, type AggName } from 'src/kit/grid/gridGroups';
+import type { FilterModel } from 'src/kit/grid/gridFilterModel';
 
 /** The grid's own column state with what the community grid does not keep: grouping and aggregates. */
 export interface StoredColumnState {

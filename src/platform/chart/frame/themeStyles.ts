@@ -68,9 +68,15 @@ export function chartStyles(theme: ThemeName, state: ChartState, title: string):
         noChangeWickColor: '#888888',
       },
       priceMark: {
-        high: { color: c.text },
-        low: { color: c.text },
-        last: { show: state.main.showPriceLine && scales.showSeriesLastValue, upColor: candle.upColor, downColor: candle.downColor },
+        // The visible range's high and low labels would sit on the legend on a phone's width.
+        high: { show: false },
+        low: { show: false },
+        last: {
+          show: state.main.showPriceLine && scales.showSeriesLastValue,
+          upColor: candle.upColor,
+          downColor: candle.downColor,
+          text: { family },
+        },
       },
       tooltip: {
         showRule: 'always',
@@ -80,7 +86,7 @@ export function chartStyles(theme: ThemeName, state: ChartState, title: string):
       },
     },
     indicator: {
-      lastValueMark: { show: scales.showStudyLastValue },
+      lastValueMark: { show: scales.showStudyLastValue, text: { family } },
       tooltip: {
         showRule: 'always',
         title: { show: legend.showStudyTitles, showParams: legend.showStudyArguments, color: c.text, family },

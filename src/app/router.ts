@@ -62,7 +62,7 @@ const pages: RouteRecordRaw[] = [
     component: () => import('src/portfolio/details/PortfolioDetailPage.vue'),
   },
   { path: 'advance-chart/:code?', name: 'AdvanceChart', ...placeholder('AdvanceChart') },
-  { path: 'static-ta-chart/:code?', name: 'StaticTaChart', ...placeholder('StaticTaChart') },
+  { path: 'static-ta-chart/:code?', name: 'StaticTaChart', component: () => import('src/charts/static/StaticTaChart.vue') },
   { path: 'privacy', name: 'PrivacyPage', component: () => import('./pages/PrivacyPage.vue') },
   {
     path: 'detail/:sharename?',

@@ -43,9 +43,10 @@ const daily = Object.fromEntries(Object.entries(closes).map(([k, c]) => [k, bars
 // UP had a 1:1 stock dividend before its last bar: adjusted prices before it are halved.
 const adjusted: Record<string, Bars> = { ...daily, UP: barsOf(up.map((c, i) => (i < 30 ? c / 2 : c))) };
 const funda: Record<string, Record<string, (number | string)[]>> = {
-  UP: { sector: ['Bank'], category: ['A-EQ'], audited_pe: [8], quarter_name: ['Q2', 'Q1'] },
+  UP: { sector: ['Bank'], category: ['A-EQ'], audited_pe: [8, 12], quarter_name: ['Q2', 'Q1'] },
   DOWN: { sector: ['Textile'], category: ['Z-EQ'], audited_pe: [15], quarter_name: ['Q3'] },
-  CROSS: { sector: ['Bank'], category: ['A-EQ'], quarter_name: ['Q1'] },
+  // Texts compare without case.
+  CROSS: { sector: ['bank'], category: ['A-EQ'], quarter_name: ['Q1'] },
 };
 
 const source: ScreenerSource = {
@@ -110,6 +111,12 @@ describe('evaluating documents', () => {
     ['cross above on the last bar', doc([row(sma(2), 'crossAbove', sma(4))]), ['CROSS']],
     ['no cross one bar earlier', doc([row(sma(2, frame('D', 1)), 'crossAbove', sma(4, frame('D', 1)))]), []],
     ['cross below', doc([row(sma(2), 'crossBelow', sma(4))]), []],
+    ['cross above from level', doc([row(close(), 'crossAbove', num(39))]), ['UP']],
+    ['cross below from level', doc([row(close(), 'crossBelow', num(11))]), ['DOWN']],
+    ['a fundamental crossing between periods', doc([row(fund('audited_pe'), 'crossBelow', num(10))]), ['UP']],
+    ['greater than leaves out a value equal but for rounding noise', doc([row(close(), 'greaterThan', num(40 - 1e-12))]), []],
+    ['less than leaves out a value equal but for rounding noise', doc([row(close(), 'lessThan', num(10 + 1e-12))]), []],
+    ['the first bar can be read', doc([row(close(frame('D', 30)), 'equals', num(10))]), ['CROSS', 'UP']],
     ['any is OR', doc([row(rsi(), 'greaterThan', num(90)), row(rsi(), 'lessThan', num(30))], { joinType: 'any' }), ['DOWN', 'UP']],
     ['all is AND', doc([row(rsi(), 'greaterThan', num(90)), row(rsi(), 'lessThan', num(30))]), []],
     ['fails negates', doc([row(rsi(), 'greaterThan', num(90))], { combinationType: 'fails' }), ['CROSS', 'DOWN']],
@@ -125,6 +132,7 @@ describe('evaluating documents', () => {
     ['trading day on a date', doc([row(field('TradeDate', 'ohlc', 'd'), 'sameDate', date(1, 'Dec', 2026))]), ['CROSS', 'DOWN', 'UP']],
     ['before', doc([row(field('TradeDate', 'ohlc', 'd'), 'before', date('1', 'Dec', '2026'))]), []],
     ['same month', doc([row(field('TradeDate', 'ohlc', 'd'), 'sameMonth', date(15, 'Dec', 2026))]), ['CROSS', 'DOWN', 'UP']],
+    ['same month of another year', doc([row(field('TradeDate', 'ohlc', 'd'), 'sameMonth', date(15, 'Dec', 2025))]), []],
     [
       'the bar before is in another month',
       doc([row(field('TradeDate', 'ohlc', 'd', frame('D', 1)), 'sameMonth', date(15, 'Dec', 2026))]),
@@ -136,6 +144,11 @@ describe('evaluating documents', () => {
       ['CROSS', 'DOWN', 'UP'],
     ],
     ['bullish candle', doc([row(field('BullishCandle', 'bullishcandle', 'Candle'), 'equals', num(1))]), ['CROSS', 'UP']],
+    [
+      'a flat bar is no bullish candle',
+      doc([row(field('BullishCandle', 'bullishcandle', 'Candle', frame('D', 2)), 'equals', num(1))]),
+      ['UP'],
+    ],
     ['bearish candle', doc([row(field('BearishCandle', 'bearishcandle', 'Candle'), 'equals', num(1))]), ['DOWN']],
     ['close in percent of the bar before', doc([row(field('ClosePricePer', 'ohlcper', 'c'), 'equals', num(33.33))]), ['CROSS']],
     // Highest high 40.5, lowest low 30.5 over the last nine bars.

@@ -855,6 +855,9 @@ export class FrameChart implements ChartingLibraryWidget {
         }
       };
       input.addEventListener('input', search);
+      input.addEventListener('keydown', (e) => {
+        if (e.key === 'Enter') list.querySelector<HTMLButtonElement>('.dialog__item')?.click();
+      });
       body.append(input, list);
       search();
       setTimeout(() => input.focus(), 0);

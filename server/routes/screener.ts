@@ -7,7 +7,7 @@ import type { UserDataContext } from '../auth';
 import { HttpError, parse, TEXTS } from '../auth/errors';
 import { SIGNED_OUT_UID, checkOwned } from '../auth/guard';
 import type { Market } from '../market/market';
-import { DocumentError, evaluateDocument, marketSource } from '../screener/engine';
+import { DocumentError, evaluateDocumentInSlices, marketSource } from '../screener/engine';
 import { RESEARCH_EMAIL, ScreenerStore } from '../screener/store';
 import type { EvaluateError, FilterDocument, SaveScreenerAnswer } from '../../src/wire/screener';
 
@@ -53,13 +53,13 @@ export async function screenerRoutes(app: FastifyInstance, { db, guard, accounts
   // Nobody signs in as the research account, so its featured screeners are run for it once the
   // port is open: the lists then show their match counts.
   app.addHook('onListen', async () => {
-    setTimeout(() => {
+    setTimeout(async () => {
       const owner = accounts.findByEmail(RESEARCH_EMAIL);
       if (!owner) return;
       market.advance();
       for (const s of store.featuredOf(owner.uid)) {
         try {
-          store.setMatched(s._id, evaluateDocument(marketSource(market), s.obj).matchingCodes.length);
+          store.setMatched(s._id, (await evaluateDocumentInSlices(marketSource(market), s.obj)).matchingCodes.length);
         } catch (err) {
           // A background run must not end the process; the count simply stays.
           app.log.error(err);
@@ -89,7 +89,7 @@ export async function screenerRoutes(app: FastifyInstance, { db, guard, accounts
     let result;
     try {
       market.advance();
-      result = evaluateDocument(marketSource(market), body.obj);
+      result = await evaluateDocumentInSlices(marketSource(market), body.obj);
     } catch (err) {
       if (!(err instanceof DocumentError)) throw err;
       const answer: EvaluateError = { error: err.message, code: 'invalid-document', filterId: err.filterId, side: err.side };

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Bars } from '../market/intradayBars';
 import { CRITERIA } from './criteria';
-import { DocumentError, evaluateDocument, type ScreenerSource } from './engine';
+import { DocumentError, evaluateDocument, evaluateDocumentInSlices, type ScreenerSource } from './engine';
 import { describe as explain } from './talibSafe';
 
 // ---- a small fixed market: three codes, 31 daily bars ending on 2026-12-01 ----
@@ -300,5 +300,28 @@ describe('refusing what cannot be evaluated', () => {
     for (const d of [null, 'x', [], {}, { filterArr: [] }, doc([], { joinType: 'some' }), doc([], { combinationType: 'maybe' })]) {
       expect(() => evaluateDocument(source, d)).toThrow(DocumentError);
     }
+  });
+});
+
+describe('evaluation in slices', () => {
+  it('answers as the whole run does and hands the event loop back between codes', async () => {
+    // Each code's bars cost 3 ms to read: a slice of 2 ms must give way after every code.
+    const busy: ScreenerSource = {
+      ...source,
+      version: () => String(Math.random()),
+      bars: (code, f, adj) => {
+        const until = performance.now() + 3;
+        while (performance.now() < until);
+        return source.bars(code, f, adj);
+      },
+    };
+    const d = doc([row(rsi(), 'greaterThan', num(0))]);
+    let turns = 0;
+    const ticker = setInterval(() => turns++, 0);
+    const sliced = await evaluateDocumentInSlices(busy, d, 2);
+    clearInterval(ticker);
+    expect(sliced).toEqual(evaluateDocument(source, d));
+    expect(turns).toBeGreaterThanOrEqual(2);
+    await expect(evaluateDocumentInSlices(source, doc([row(rsi('abc'), 'lessThan', num(1))]))).rejects.toThrow(DocumentError);
   });
 });

@@ -443,7 +443,11 @@ function display(kind: Kind, v: Value): string | number | null {
   return typeof v === 'number' ? round2(v) : v;
 }
 
-export function evaluateDocument(source: ScreenerSource, doc: FilterDocument | unknown): EvaluateResult {
+/**
+ * Evaluates code by code, yielding after each code so that a caller can hand the event loop back
+ * between codes; the answer is the generator's return value.
+ */
+function* evaluation(source: ScreenerSource, doc: FilterDocument | unknown): Generator<void, EvaluateResult, void> {
   const { rows, join, negate } = compileDocument(source, doc);
   const columns: ScreenerColumn[] = [
     { name: 'code', label: 'Code', field: 'code', align: 'left' },
@@ -488,7 +492,10 @@ export function evaluateDocument(source: ScreenerSource, doc: FilterDocument | u
       }
     }
     result ??= unknown ? undefined : join === 'all';
-    if (result === undefined || result === negate) continue;
+    if (result === undefined || result === negate) {
+      yield;
+      continue;
+    }
     const q = source.quote(code);
     const match: ScreenerMatch = { code, desc: q?.company ?? code };
     for (const s of shown) match[s.field] = display(s.side.kind, s.side.at(code, 0));
@@ -496,6 +503,33 @@ export function evaluateDocument(source: ScreenerSource, doc: FilterDocument | u
     match.change = q?.ycp ? round2(((q.price - q.ycp) / q.ycp) * 100) : 0;
     match.volume = q?.volume ?? null;
     matches.push(match);
+    yield;
   }
   return { matchingCodes: matches, tableCol: columns };
+}
+
+export function evaluateDocument(source: ScreenerSource, doc: FilterDocument | unknown): EvaluateResult {
+  const run = evaluation(source, doc);
+  for (;;) {
+    const step = run.next();
+    if (step.done) return step.value;
+  }
+}
+
+/**
+ * The same evaluation in slices of about `sliceMs` of work, with the event loop handed back between
+ * slices: a cold run over the whole market costs hundreds of milliseconds of indicator work, which
+ * would otherwise hold up the live feed and every other request.
+ */
+export async function evaluateDocumentInSlices(source: ScreenerSource, doc: FilterDocument | unknown, sliceMs = 12): Promise<EvaluateResult> {
+  const run = evaluation(source, doc);
+  let sliceEnd = performance.now() + sliceMs;
+  for (;;) {
+    const step = run.next();
+    if (step.done) return step.value;
+    if (performance.now() >= sliceEnd) {
+      await new Promise<void>((resolve) => setImmediate(resolve));
+      sliceEnd = performance.now() + sliceMs;
+    }
+  }
 }

@@ -1,2 +1,2 @@
-export * from './staticChartOptions';
+export * from 'src/wire/staticChart';
 export * from './staticChartUrl';

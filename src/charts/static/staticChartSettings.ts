@@ -1,6 +1,6 @@
 // The static chart page's thirteen settings as kept in the web view's storage: the key is the
 // setting's name, the symbol is plain text and every other setting JSON.
-import type { ChartOption } from './staticChartOptions';
+import type { ChartOption } from 'src/wire/staticChart';
 import type { MovingAvgRow, StaticChartSettings } from './staticChartUrl';
 
 export type SettingKey = keyof StaticChartSettings;

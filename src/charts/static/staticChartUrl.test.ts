@@ -7,7 +7,7 @@ import {
   movingAverageOption,
   TimeRangeOption,
   type ChartOption,
-} from './staticChartOptions';
+} from 'src/wire/staticChart';
 import { staticChartQuery, staticChartUrl, type StaticChartSettings } from './staticChartUrl';
 
 const pick = <V extends number | string>(table: ChartOption<V>[], label: string): ChartOption<V> => {

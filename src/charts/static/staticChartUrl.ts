@@ -1,5 +1,5 @@
 import { settings } from 'src/app/settings';
-import type { ChartOption } from './staticChartOptions';
+import type { ChartOption } from 'src/wire/staticChart';
 
 export const STATIC_CHART_PATH = '/phpdemo/old-ta-chart2.php';
 

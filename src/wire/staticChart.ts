@@ -1,5 +1,6 @@
 // The fixed option tables behind the static chart's settings, in the order their selects list
-// them. A setting holds its option whole; the image address takes the option's `value`.
+// them. A setting holds its option whole; the image address takes the option's `value`, and the
+// static-chart service reads the same tables to know what it may be asked to draw.
 
 export interface ChartOption<V extends number | string = number | string> {
   label: string;

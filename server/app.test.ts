@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { afterAll, describe, expect, it } from 'vitest';
 import { buildServer } from './app';
 import { loadConfig } from './config';
@@ -21,6 +22,28 @@ describe('server shell', () => {
     expect(page.statusCode).toBe(200);
     expect(page.body).toContain('Zorvik');
     expect((await app.inject('/api/nothing-here')).statusCode).toBe(404);
+    await app.close();
+  });
+
+  it('compresses answers and assets, and caches only hashed assets for good', async () => {
+    fs.mkdirSync(path.join(dist, 'assets'), { recursive: true });
+    fs.writeFileSync(path.join(dist, 'assets', 'index-B3xq_9Zk.js'), 'export const x = 1;\n'.repeat(200));
+    const app = await buildServer({
+      ...loadConfig({ MARKET_CLOCK: 'fixed', MARKET_NOW: '2026-12-28T11:00:00+06:00' }),
+      distDir: dist,
+      dataDir: path.join(dist, 'data-compress'),
+    });
+    const asset = await app.inject({ url: '/assets/index-B3xq_9Zk.js', headers: { 'accept-encoding': 'br, gzip' } });
+    expect(asset.headers['content-encoding']).toBe('br');
+    expect(asset.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(zlib.brotliDecompressSync(asset.rawPayload).toString()).toContain('export const x');
+    for (const url of ['/', '/share-list']) {
+      expect((await app.inject({ url, headers: { 'accept-encoding': 'gzip' } })).headers['cache-control']).toBe('no-cache');
+    }
+    const api = await app.inject({ url: '/api/fundamentals/get-basic-fundamental', headers: { 'accept-encoding': 'gzip' } });
+    expect(api.statusCode).toBe(200);
+    expect(api.headers['content-encoding']).toBe('gzip');
+    expect(JSON.parse(zlib.gunzipSync(api.rawPayload).toString()).length).toBeGreaterThan(100);
     await app.close();
   });
 

@@ -1,7 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { type FastifyInstance } from 'fastify';
+import zlib from 'node:zlib';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import cors from '@fastify/cors';
+import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { ServerConfig } from './config';
 import { openAccounts, proAdmission } from './auth';
@@ -18,11 +20,24 @@ export interface BuildOptions {
 /** Request headers the app sends to the REST, depth and chart services. */
 export const ALLOWED_HEADERS = ['cache-control', 'access-control-allow-origin', 'content-type', 'authorization'];
 
+/** Hashed build assets never change under their name; every other file (index.html) is checked on each use. */
+function assetCaching(reply: FastifyReply, filePath: string) {
+  const hashed = /[\\/]assets[\\/][^\\/]+-[\w-]{8,}\.\w+$/.test(filePath);
+  reply.header('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+}
+
 export async function buildServer(config: ServerConfig, opts: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({ logger: opts.logger ? logOptions(config.logLevel) : false });
   fs.mkdirSync(config.dataDir, { recursive: true });
 
   await app.register(cors, { origin: true, methods: ['GET', 'POST', 'DELETE', 'OPTIONS'], allowedHeaders: ALLOWED_HEADERS });
+  // Answers and assets go out compressed: the basic fundamentals alone are over half a megabyte of
+  // JSON. Brotli at a middle quality, as its top quality costs far more time than it saves on a link.
+  await app.register(compress, {
+    global: true,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } },
+  });
 
   app.get('/api/health', async () => ({ ok: true }));
 
@@ -43,7 +58,7 @@ export async function buildServer(config: ServerConfig, opts: BuildOptions = {})
   // that the router's history mode works on reload.
   const index = path.join(config.distDir, 'index.html');
   if (fs.existsSync(index)) {
-    await app.register(fastifyStatic, { root: config.distDir, wildcard: false });
+    await app.register(fastifyStatic, { root: config.distDir, wildcard: false, cacheControl: false, setHeaders: assetCaching });
   }
   app.setNotFoundHandler((req, reply) => {
     const service = /^\/(api|depth|chart|static-chart|auth|socket\.io)(\/|$)/.test(req.url);

@@ -1,11 +1,15 @@
 import type { Bar } from './types';
 
+/** Whether the bar starting at `barTime` holds the instant `t` (same trading day, week, …; or its minutes). */
+export type HoldsTime = (barTime: number, t: number) => boolean;
+
 /**
- * Index of the bar a mark at `timeMs` belongs on: the bar whose span (`spanMs` from its start)
- * holds it, otherwise the nearer of the bars either side (a weekend mark goes to Thursday or
- * Sunday). -1 when there are no bars. `bars` oldest first.
+ * Index of the bar a mark at `timeMs` belongs on: the bar that holds it (a news date at 00:00 UTC
+ * belongs to that day's bar, though the bar starts at 10:00 in Dhaka), otherwise the nearer of the
+ * bars either side (a weekend mark goes to Thursday or Sunday). -1 when there are no bars.
+ * `bars` oldest first.
  */
-export function barIndexFor(bars: readonly Bar[], timeMs: number, spanMs: number): number {
+export function barIndexFor(bars: readonly Bar[], timeMs: number, holds: HoldsTime): number {
   const n = bars.length;
   if (n === 0) return -1;
   if (timeMs <= bars[0].time) return 0;
@@ -17,8 +21,9 @@ export function barIndexFor(bars: readonly Bar[], timeMs: number, spanMs: number
     if (bars[mid].time <= timeMs) lo = mid;
     else hi = mid;
   }
-  if (timeMs < bars[lo].time + spanMs) return lo;
-  return timeMs - (bars[lo].time + spanMs) <= bars[hi].time - timeMs ? lo : hi;
+  if (holds(bars[hi].time, timeMs)) return hi;
+  if (holds(bars[lo].time, timeMs)) return lo;
+  return timeMs - bars[lo].time <= bars[hi].time - timeMs ? lo : hi;
 }
 
 /**
@@ -29,7 +34,7 @@ export function barIndexFor(bars: readonly Bar[], timeMs: number, spanMs: number
 export function placeMarks<M extends { time: number }>(
   bars: readonly Bar[],
   marks: readonly M[],
-  spanMs: number,
+  holds: HoldsTime,
   slackMs: number,
 ): { mark: M; index: number }[] {
   const out: { mark: M; index: number }[] = [];
@@ -39,7 +44,7 @@ export function placeMarks<M extends { time: number }>(
   for (const mark of marks) {
     const ms = mark.time * 1000;
     if (!Number.isFinite(ms) || ms < first || ms > last) continue;
-    out.push({ mark, index: barIndexFor(bars, ms, spanMs) });
+    out.push({ mark, index: barIndexFor(bars, ms, holds) });
   }
   return out;
 }

@@ -5,6 +5,7 @@ import { blankState, serialiseLayout } from '../layoutState';
 // The chart kit draws on a canvas, which happy-dom lacks: a stand-in keeps what the frame hands it
 // and loads data the way the kit does (init on symbol/period/reset, subscribe after the history).
 interface FakeChart {
+  overlays: Map<string, { name: string; points?: { timestamp: number; value: number }[] }>;
   data: { timestamp: number; close: number }[];
   updates: { timestamp: number; close: number }[];
   indicators: { name: string; paneId: string }[];
@@ -26,7 +27,9 @@ vi.mock('klinecharts', () => ({
       data: [],
       updates: [],
       indicators: [],
+      overlays: new Map(),
     };
+    let overlayCount = 0;
     const load = () => {
       if (!chart.loader || !period || !symbol) return;
       chart.loader.unsubscribeBar?.();
@@ -66,7 +69,12 @@ vi.mock('klinecharts', () => ({
       getYAxes: () => [{ id: 'y' }],
       getBarSpace: () => ({ bar: 6 }),
       getOffsetRightDistance: () => 60,
-      createOverlay: () => 'overlay',
+      createOverlay: (o: { name: string; points?: { timestamp: number; value: number }[] }) => {
+        const id = `o${++overlayCount}`;
+        chart.overlays.set(id, o);
+        return id;
+      },
+      removeOverlay: ({ id }: { id: string }) => chart.overlays.delete(id),
     });
     for (const name of [
       'setStyles',
@@ -77,7 +85,6 @@ vi.mock('klinecharts', () => ({
       'overrideYAxis',
       'createYAxis',
       'setPaneOptions',
-      'removeOverlay',
       'scrollToRealTime',
     ]) {
       chart[name] ??= () => undefined;
@@ -113,9 +120,10 @@ const minuteHistory: Bar[] = Array.from({ length: 40 }, (_, d) => d).flatMap((d)
   })),
 );
 
-function feed(options: { fail?: boolean; bars?: Bar[] } = {}) {
+function feed(options: { fail?: boolean; bars?: Bar[]; marks?: boolean } = {}) {
   const history = options.bars ?? dailyHistory;
   const periods: PeriodParams[] = [];
+  const marksAsked: [number, number][] = [];
   const unsubscribed: string[] = [];
   const live: { realtime?: (bar: Bar) => void; reset?: () => void } = {};
   const info = (name: string): SymbolInfo => ({
@@ -130,7 +138,16 @@ function feed(options: { fail?: boolean; bars?: Bar[] } = {}) {
     pricescale: 100,
   });
   const datafeed: Datafeed = {
-    onReady: (cb) => setTimeout(() => cb({ supported_resolutions: ['1D', '1W'] })),
+    onReady: (cb) =>
+      setTimeout(() => cb({ supported_resolutions: ['1D', '1W'], supports_marks: options.marks, supports_timescale_marks: options.marks })),
+    // A news mark on the 10th bar's date, and a result mark whose store failed (throws).
+    getMarks: (_info, from, to, cb) => {
+      marksAsked.push([from, to]);
+      cb([{ id: 1, time: Math.floor(history[10].time / DAY) * 86_400, text: ['Board meeting'], label: 'N' }]);
+    },
+    getTimescaleMarks: () => {
+      throw new Error('no results');
+    },
     searchSymbols: (_input, _e, _t, cb) => cb([]),
     resolveSymbol: (name, ok) => setTimeout(() => ok(info(name))),
     getBars: (_info, _res, period, onHistory, onError) => {
@@ -147,7 +164,7 @@ function feed(options: { fail?: boolean; bars?: Bar[] } = {}) {
     },
     unsubscribeBars: (uid) => unsubscribed.push(uid),
   };
-  return { datafeed, periods, unsubscribed, live };
+  return { datafeed, periods, unsubscribed, live, marksAsked };
 }
 
 const withStudies = (name: string): LayoutDocument => {
@@ -214,6 +231,21 @@ describe('the chart frame', () => {
     while ((more as { forward?: boolean }).forward) more = await (kit as unknown as { loadOlder: () => Promise<unknown> }).loadOlder();
     expect(kit.data.map((d) => d.timestamp)).toEqual(minuteHistory.map((b) => b.time));
     for (let i = 1; i < f.periods.length; i++) expect(f.periods[i].to).toBe(f.periods[i - 1].from - 1);
+  });
+
+  it('asks for marks over the loaded bars, puts them on their bar, clears and asks again on demand', async () => {
+    const f = feed({ marks: true });
+    const { chart, ready, kit } = open(f.datafeed);
+    await ready;
+    const marks = () => [...kit.overlays.values()].filter((o) => o.name === 'barMark');
+    await vi.waitFor(() => expect(marks()).toHaveLength(1));
+    expect(f.marksAsked[0][0]).toBe(Math.floor(dailyHistory[0].time / 1000));
+    expect(marks()[0].points).toEqual([{ timestamp: dailyHistory[10].time, value: dailyHistory[10].high }]);
+    chart.activeChart().clearMarks();
+    expect(marks()).toHaveLength(0);
+    chart.activeChart().refreshMarks();
+    await vi.waitFor(() => expect(marks()).toHaveLength(1));
+    expect(f.marksAsked).toHaveLength(2);
   });
 
   it('a failing feed leaves a readable message and still reports ready', async () => {

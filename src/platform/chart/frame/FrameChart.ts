@@ -1,5 +1,5 @@
 import { init, dispose, type Chart, type Crosshair, type KLineData, type Period } from 'klinecharts';
-import { BarSeries } from '../bars';
+import { BarSeries, bucketKey } from '../bars';
 import { DAY_MS, formatChartDate, labelKind } from '../dhakaTime';
 import {
   applyTemplate,
@@ -11,7 +11,7 @@ import {
   type ChartState,
   type DrawingState,
 } from '../layoutState';
-import { placeMarks } from '../marks';
+import { placeMarks, type HoldsTime } from '../marks';
 import { afterPage, firstPeriod, previousPeriod, startPaging, type PagingLimits } from '../paging';
 import { isDailyClass, parseResolution, resolutionLabel, type Resolution } from '../resolution';
 import type {
@@ -575,13 +575,16 @@ export class FrameChart implements ChartingLibraryWidget {
     const r = parseResolution(this.state.interval);
     const span = spanMs(r);
     const slack = Math.max(span, 7 * DAY_MS);
+    // Daily-class bars hold their whole Dhaka day (week, month); minute bars their own minutes.
+    const holds: HoldsTime =
+      r.kind === 'minute' ? (start, t) => t >= start && t < start + span : (start, t) => bucketKey(start, r) === bucketKey(t, r);
     const stacks = new Map<string, number>();
     const stackOf = (key: string) => {
       const n = stacks.get(key) ?? 0;
       stacks.set(key, n + 1);
       return n;
     };
-    for (const { mark, index } of placeMarks(bars, barMarks, span, slack)) {
+    for (const { mark, index } of placeMarks(bars, barMarks, holds, slack)) {
       const bar = bars[index];
       const colour = typeof mark.color === 'string' ? mark.color : (mark.color?.background ?? '#2962ff');
       const id = this.chart.createOverlay({
@@ -601,7 +604,7 @@ export class FrameChart implements ChartingLibraryWidget {
       const texts = Array.isArray(mark.text) ? mark.text : [mark.text];
       this.markTexts.set(index, [...(this.markTexts.get(index) ?? []), ...texts.map(String)]);
     }
-    for (const { mark, index } of placeMarks(bars, timeMarks, span, slack)) {
+    for (const { mark, index } of placeMarks(bars, timeMarks, holds, slack)) {
       const bar = bars[index];
       const id = this.chart.createOverlay({
         name: 'timescaleMark',

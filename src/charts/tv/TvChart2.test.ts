@@ -68,9 +68,12 @@ vi.mock('./ChartDatafeed', () => ({
 const Named = (name: string) =>
   defineComponent({ name, props: { shareName: String }, setup: (p) => () => h('div', { class: name }, p.shareName) });
 vi.mock('src/lists', () => ({ AddToWatchList: Named('AddToWatchList') }));
-vi.mock('src/details', () => ({ MarketDepth: Named('MarketDepth') }));
+vi.mock('src/details', () => ({ MarketDepth: Named('MarketDepth'), ShareDetails: Named('ShareDetails') }));
+
+vi.mock('vue-router', () => ({ useRouter: () => ({ back: () => {} }) }));
 
 const { default: TvChart2 } = await import('./TvChart2.vue');
+const { default: TvChart } = await import('./TvChart.vue');
 
 let pinia: Pinia;
 beforeEach(() => {
@@ -85,8 +88,8 @@ afterEach(() => {
   for (const w of mounted.splice(0)) if (!w.vm.$.isUnmounted) w.unmount();
 });
 
-async function mountChart(props: Record<string, string> = {}, dark = false) {
-  const w = mount(TvChart2, { props, global: { plugins: [pinia] }, attachTo: document.body });
+async function mountChart(props: Record<string, string> = {}, dark = false, component: typeof TvChart2 = TvChart2) {
+  const w = mount(component, { props, global: { plugins: [pinia] }, attachTo: document.body });
   mounted.push(w);
   // Installing the screen kit resets dark mode; the chart reads it once the codes are in.
   Dark.set(dark);
@@ -168,5 +171,48 @@ describe('TvChart2', () => {
     expect(useGlobalStore().selectedCode).toBe('ACI');
     chart.state.autoSave!();
     expect(chart.state.asked).toContain('save');
+  });
+});
+
+describe('TvChart', () => {
+  const fab = (name: string) => document.querySelector<HTMLElement>(`[data-test="tv-chart-${name}"]`)!;
+
+  it.each([
+    { list: ['ACI', 'BATBC', 'GP'], on: 'GP', button: 'next', lands: 'ACI' },
+    { list: ['ACI', 'BATBC', 'GP'], on: 'GP', button: 'previous', lands: 'BATBC' },
+    { list: ['ACI', 'BATBC', 'GP'], on: 'RENATA', button: 'next', lands: 'BATBC' },
+    { list: ['ACI', 'BATBC', 'GP'], on: 'RENATA', button: 'previous', lands: 'GP' },
+    { list: [], on: 'GP', button: 'next', lands: null },
+    { list: [], on: 'GP', button: 'previous', lands: null },
+  ])('$button from $on over [$list] charts $lands', async ({ list, on, button, lands }) => {
+    useGlobalStore().prevNextList = list;
+    await mountChart({ code: on }, false, TvChart);
+    fab(button).click();
+    await nextTick();
+    expect(chart.state.asked.filter((a) => a.startsWith('setSymbol'))).toEqual(lands ? [`setSymbol ${lands}`] : []);
+    expect(document.querySelector('[data-test="tv-chart"]')!.getAttribute('data-code')).toBe(lands ?? on);
+  });
+
+  it('reads the list at each tap, so it follows what the page hands over later', async () => {
+    const global = useGlobalStore();
+    global.prevNextList = ['ACI', 'GP'];
+    await mountChart({ code: 'ACI' }, false, TvChart);
+    global.prevNextList = ['ACI', 'BEXIMCO', 'GP'];
+    fab('next').click();
+    expect(chart.state.asked).toContain('setSymbol BEXIMCO');
+  });
+
+  it('opens the share details full screen for the chart code from the Details button, and colours the watch button by the flag', async () => {
+    const intraday = useIntradayStore();
+    intraday.all_share_data = [{ c: 'ACI', watching: 1 } as unknown as ShareRow];
+    const { buttons } = await mountChart({ code: 'ACI' }, false, TvChart);
+    expect(fab('watch').classList.contains('bg-green')).toBe(true);
+    intraday.all_share_data = [{ c: 'ACI', watching: 0 } as unknown as ShareRow];
+    await nextTick();
+    expect(fab('watch').classList.contains('bg-grey-5')).toBe(true);
+    buttons()[2]!.click();
+    await flushPromises();
+    expect(useGlobalStore().selectedCode).toBe('ACI');
+    expect(document.querySelector('.ShareDetails')?.textContent).toBe('ACI');
   });
 });

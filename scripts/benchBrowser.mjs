@@ -1,0 +1,199 @@
+// Browser benchmark: start-up to the first live price and live message to patched page, in
+// Debian's chromium at a phone viewport against the local back-end. Prints medians.
+//
+//   npm run bench:browser                     build, start a back-end, run every case
+//   npm run bench:browser -- --no-build       reuse the last build in .e2e/dist-<port>
+//   npm run bench:browser -- --runs 3 --seconds 30 --only startup
+//
+// Not part of npm test: figures depend on the machine, so they are read, not asserted.
+import { spawn, execSync } from 'node:child_process';
+import fs from 'node:fs';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { chromium } from '@playwright/test';
+
+const args = process.argv.slice(2);
+const flag = (name) => args.includes(`--${name}`);
+const option = (name, fallback) => {
+  const at = args.indexOf(`--${name}`);
+  return at >= 0 ? args[at + 1] : fallback;
+};
+
+const port = Number(process.env.BENCH_PORT ?? 8499);
+const runs = Number(option('runs', 5));
+const seconds = Number(option('seconds', 60));
+const only = option('only', 'all');
+const dist = `.e2e/dist-${port}`;
+const data = `.e2e/data-${port}`;
+const base = `http://127.0.0.1:${port}`;
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      /* not on PATH */
+    }
+  }
+  throw new Error('No chromium found: install it or set CHROMIUM_PATH');
+}
+
+const median = (xs) => {
+  if (!xs.length) return NaN;
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+const quantile = (xs, q) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor(q * s.length))];
+};
+const ms = (x) => (Number.isFinite(x) ? `${x.toFixed(1)} ms` : '-');
+
+async function startServer() {
+  if (!flag('no-build')) {
+    execSync('npx vite build', { stdio: 'inherit', env: { ...process.env, BUILD_OUT_DIR: dist } });
+  }
+  fs.rmSync(data, { recursive: true, force: true });
+  const server = spawn('node', ['--import', 'tsx', 'server/main.ts'], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DIST_DIR: dist,
+      DATA_DIR: data,
+      MARKET_CLOCK: 'demo',
+      FEED_FREE_MS: '1000',
+      DEMO_PASSWORD: 'bench-demo-pass',
+      LOG_LEVEL: 'warn',
+    },
+  });
+  for (let i = 0; i < 600; i++) {
+    try {
+      if ((await fetch(`${base}/api/health`)).ok) return server;
+    } catch {
+      /* not up yet */
+    }
+    await sleep(200);
+  }
+  server.kill();
+  throw new Error('The back-end did not start');
+}
+
+// Runs in the page before its own script: stamps the first drawn list row and every live
+// message's handling (from its arrival to the end of the task and the microtasks that patch the DOM).
+function pageProbe() {
+  const w = window;
+  w.__bench = { firstRow: null, patches: [], longTasks: [] };
+  new MutationObserver((_, observer) => {
+    if (document.querySelector('.green-red-row')) {
+      w.__bench.firstRow = performance.now();
+      observer.disconnect();
+    }
+  }).observe(document, { childList: true, subtree: true });
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.__bench.longTasks.push(e.duration);
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    /* no long-task timing */
+  }
+  const Native = w.WebSocket;
+  w.WebSocket = class extends Native {
+    constructor(...a) {
+      super(...a);
+      this.addEventListener('message', (e) => {
+        if (typeof e.data !== 'string' || !e.data.includes('"data_request"')) return;
+        const start = performance.now();
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => w.__bench.patches.push(performance.now() - start);
+        channel.port2.postMessage(0);
+      });
+    }
+  };
+}
+
+async function newPage(browser, { cpu = 1, network = null } = {}) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    timezoneId: 'Asia/Dhaka',
+    locale: 'en-US',
+  });
+  await context.addInitScript(pageProbe);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  if (cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  if (network) await cdp.send('Network.emulateNetworkConditions', { offline: false, ...network });
+  return { context, page };
+}
+
+async function startup(browser, profile) {
+  const times = [];
+  for (let i = 0; i < runs; i++) {
+    const { context, page } = await newPage(browser, profile);
+    await page.goto(`${base}/share-list`, { waitUntil: 'commit' });
+    await page.waitForFunction(() => window.__bench.firstRow !== null, null, { timeout: 60_000, polling: 50 });
+    times.push(await page.evaluate(() => window.__bench.firstRow));
+    await context.close();
+  }
+  return times;
+}
+
+async function patching(browser, route, cpu) {
+  const { context, page } = await newPage(browser, { cpu });
+  await page.goto(`${base}${route}`);
+  await page.waitForFunction(() => window.__bench.patches.length >= 3, null, { timeout: 60_000 });
+  // Start-up's own work is not a live message's.
+  await page.evaluate(() => {
+    window.__bench.patches = [];
+    window.__bench.longTasks = [];
+  });
+  await sleep(seconds * 1000);
+  const { patches, longTasks } = await page.evaluate(() => window.__bench);
+  await context.close();
+  return { patches, longTasks };
+}
+
+const fourG = { latency: 170, downloadThroughput: (9e6 / 8) * 0.9, uploadThroughput: (9e6 / 8) * 0.9 };
+
+const server = await startServer();
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+try {
+  if (only === 'all' || only === 'startup') {
+    console.log(`\nNavigation to the first list row on /share-list (median of ${runs})`);
+    for (const [name, profile] of [
+      ['CPU 1x', { cpu: 1 }],
+      ['CPU 4x', { cpu: 4 }],
+      ['CPU 4x, 4G (9 Mbit/s, 170 ms)', { cpu: 4, network: fourG }],
+    ]) {
+      const t = await startup(browser, profile);
+      console.log(`  ${name.padEnd(32)} ${ms(median(t))}   runs: ${t.map((x) => x.toFixed(0)).join(' ')}`);
+    }
+  }
+  if (only === 'all' || only === 'patch') {
+    console.log(`\nLive message to patched page (${seconds} s a page)`);
+    for (const cpu of [1, 4]) {
+      for (const [name, route] of [
+        ['share list', '/share-list'],
+        ['price board', '/price-board'],
+        ['home', '/'],
+      ]) {
+        const { patches, longTasks } = await patching(browser, route, cpu);
+        console.log(
+          `  CPU ${cpu}x ${name.padEnd(12)} median ${ms(median(patches))}, p95 ${ms(quantile(patches, 0.95))}, ` +
+            `${patches.length} messages, ${longTasks.length} long tasks${longTasks.length ? ` (max ${ms(Math.max(...longTasks))})` : ''}`,
+        );
+      }
+    }
+  }
+} finally {
+  await browser.close();
+  server.kill();
+}

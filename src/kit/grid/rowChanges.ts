@@ -28,7 +28,7 @@ export function rowChanges<R extends object>(previous: readonly R[], next: reado
     seen.add(id);
     const old = before.get(id);
     if (!old) add.push(row);
-    else if (!sameRow(old as Record<string, unknown>, row as Record<string, unknown>)) update.push(row);
+    else if (old !== row && !sameRow(old as Record<string, unknown>, row as Record<string, unknown>)) update.push(row);
     before.delete(id);
   }
   return { add, update, remove: [...before.values()] };

@@ -2,8 +2,10 @@
 // fundamentals merged into each row. Values are shown as the row holds them.
 import type { ColDef, ColGroupDef, ICellRendererParams, ValueFormatterParams, ValueGetterParams } from 'ag-grid-community';
 import type { AggName } from 'src/kit/grid/gridGroups';
+import { filterOf, groupFigure, heldNumber, plainNumber, type FilterKind } from 'src/kit/grid/gridColumns';
 
-export type FilterKind = 'text' | 'number' | 'numberAnd' | 'textOr';
+export { heldNumber, plainNumber, groupFigure };
+
 
 export interface MatrixColumn {
   group: string;
@@ -94,41 +96,9 @@ export const MATRIX_COLUMNS: readonly MatrixColumn[] = [
 
 export const MATRIX_COLUMN_BY_FIELD = new Map(MATRIX_COLUMNS.map((c) => [c.field, c]));
 
-/**
- * A figure as the row holds it. A ratio over a zero or missing figure (P/E on no EPS, the
- * average price of a share without volume) is no number and shows as an empty cell.
- */
-export function heldNumber(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  if (typeof value === 'number' && !Number.isFinite(value)) return '';
-  return String(value);
-}
-
-/** The same, rounded to 6 decimals: what the change marker shows for a difference. */
-export function plainNumber(value: unknown): string {
-  return typeof value === 'number' && Number.isFinite(value) ? String(Number(value.toFixed(6))) : heldNumber(value);
-}
-
-/** A group row's aggregate, an average of many figures, to two decimals. */
-export function groupFigure(value: unknown): string {
-  return typeof value === 'number' && Number.isFinite(value) ? String(Number(value.toFixed(2))) : heldNumber(value);
-}
-
 /** The grid's column id of the group column that shows each group row's key and count. */
 export const GROUP_COLUMN_ID = 'group';
 
-function filterOf(kind: FilterKind): Pick<ColDef, 'filter' | 'filterParams'> {
-  switch (kind) {
-    case 'text':
-      return { filter: 'agTextColumnFilter', filterParams: { maxNumConditions: 1 } };
-    case 'textOr':
-      return { filter: 'agTextColumnFilter', filterParams: { maxNumConditions: 2, defaultJoinOperator: 'OR' } };
-    case 'number':
-      return { filter: 'agNumberColumnFilter', filterParams: { maxNumConditions: 1 } };
-    case 'numberAnd':
-      return { filter: 'agNumberColumnFilter', filterParams: { maxNumConditions: 2, defaultJoinOperator: 'AND' } };
-  }
-}
 
 /**
  * A group row stands in for its children under the column filters: it shows, for each column,

@@ -6,6 +6,8 @@ import { Dark, QLayout, QPageContainer } from 'quasar';
 import { useGlobalStore } from 'src/app/stores/global';
 import { useHelpStore } from 'src/app/stores/help';
 import { useIntradayStore } from 'src/app/stores/intraday';
+import { useUsersStore } from 'src/app/stores/users';
+import { restClient } from 'src/app/api/restClient';
 import type { ShareRow } from 'src/app/types';
 import IndexPage from './IndexPage.vue';
 import { useShownAfter } from './dashboardSections';
@@ -192,10 +194,11 @@ describe('IndexPage', () => {
     const order: string[] = [];
     vi.spyOn(global, 'fetchMarketTime').mockImplementation(async () => void order.push('time'));
     vi.spyOn(intraday, 'fetchGetOnceData').mockImplementation(async () => void order.push('table'));
+    vi.spyOn(useUsersStore(), 'fetchWatchList').mockImplementation(async () => void order.push('watch lists'));
     const { refresh } = pageVm(w);
     const done = vi.fn();
     await refresh(done);
-    expect(order).toEqual(['time', 'table']);
+    expect(order).toEqual(['time', 'table', 'watch lists']);
     expect(done).toHaveBeenCalledTimes(1);
 
     vi.spyOn(global, 'fetchMarketTime').mockRejectedValue(new Error('offline'));
@@ -204,6 +207,28 @@ describe('IndexPage', () => {
     expect(done).toHaveBeenCalledTimes(2);
     w.unmount();
   });
+});
+
+it('keeps the watching marks over a pull-to-refresh, which reloads the table without them', async () => {
+  const w = await mountPage();
+  const users = useUsersStore();
+  const intraday = useIntradayStore();
+  users.user = { uid: 'u1', email: 'a@b.c', emailVerified: true, displayName: null } as never;
+  vi.spyOn(useGlobalStore(), 'fetchMarketTime').mockResolvedValue();
+  vi.spyOn(intraday, 'fetchGetOnceData').mockImplementation(async () => {
+    intraday.all_share_data = [indexRow('DSEX', 5860), { ...indexRow('GP', 300), q: 'A' }];
+  });
+  vi.spyOn(restClient, 'get').mockImplementation(async (path: string) => {
+    if (!path.startsWith('/users/get-fav?uid=u1')) throw new Error(`unexpected ${path}`);
+    return { data: [{ _id: 'w1', title: 'Mine', favourites: ['GP'] }] } as never;
+  });
+  await pageVm(w).refresh(() => {});
+  expect(intraday.all_share_data.map((r) => [r.c, r.watching])).toEqual([
+    ['DSEX', 0],
+    ['GP', 1],
+  ]);
+  vi.restoreAllMocks();
+  w.unmount();
 });
 
 describe('the widgets below the index figures', () => {

@@ -201,6 +201,38 @@ describe('minute charts on the market day', () => {
     expect(chart().fits).toBe(fits + 1);
   });
 
+  it('keeps its points while the market hours are unknown or on their way, with one request for every chart', async () => {
+    useGlobalStore().marketStartTime = null;
+    await mountChart(MinuteChartSimple, { shareNameChild: 'ACME' });
+    feed.send([tick('ACME', '10:05:00', { ltp: 11 })]);
+    feed.send([tick('ACME', '10:06:00', { ltp: 12 })]);
+    expect(chart().prices.map((p) => p.value)).toEqual([10, 10.1, 11, 12]);
+    expect(fetchMarketTime).not.toHaveBeenCalled();
+
+    useGlobalStore().marketStartTime = START;
+    let fail!: (e: Error) => void;
+    fetchMarketTime.mockImplementation(() => new Promise((_, reject) => (fail = reject)));
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await mountChart(IndexMinuteChartSimple, { shareNameChild: 'DSEX' });
+    const nextDay = (at: string, ltp: number) => [
+      { ...tick('ACME', at), t: `2026-12-29T${at}+06:00`, ltp },
+      { ...tick('DSEX', at), t: `2026-12-29T${at}+06:00`, ltp: ltp * 500 },
+    ];
+    feed.send(nextDay('10:00:05', 13));
+    feed.send(nextDay('10:01:05', 14));
+    expect(fetchMarketTime).toHaveBeenCalledTimes(1);
+    expect(kit.charts.map((c) => c.prices.map((p) => p.value))).toEqual([
+      [13, 14],
+      [6500, 7000],
+    ]);
+    // A failed request is not repeated by the later ticks of that day, which still add up.
+    fail(new Error('offline'));
+    await flushPromises();
+    feed.send(nextDay('10:02:05', 15));
+    expect(fetchMarketTime).toHaveBeenCalledTimes(1);
+    expect(chart().prices.map((p) => p.value)).toEqual([6500, 7000, 7500]);
+  });
+
   it('takes the first tick as the first point when the day has no rows yet, and survives a failed load', async () => {
     fetchMinuteData.mockResolvedValueOnce(undefined);
     const w = await mountChart(MinuteChartSimple, { shareNameChild: 'ACME' });

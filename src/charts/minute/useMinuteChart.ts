@@ -50,6 +50,19 @@ export function chartWidthOf(width: string | number | undefined): number | null 
   return Number.isFinite(n) && n > 0 ? n : null;
 }
 
+// One market-time request at a time for every minute chart on the page: ticks keep coming while
+// it is out, and a failing one must not turn into a request per tick.
+let marketTimeRequest: Promise<void> | null = null;
+function requestMarketTime(global: ReturnType<typeof useGlobalStore>): Promise<void> {
+  marketTimeRequest ??= global
+    .fetchMarketTime()
+    .catch((error: unknown) => console.error('fetchMarketTime', error))
+    .finally(() => {
+      marketTimeRequest = null;
+    });
+  return marketTimeRequest;
+}
+
 export function useMinuteChart(props: MinuteChartProps, variant: MinuteVariant) {
   const $q = useQuasar();
   const intraday = useIntradayStore();
@@ -67,6 +80,9 @@ export function useMinuteChart(props: MinuteChartProps, variant: MinuteVariant) 
   let chart: MinuteChartHandle | null = null;
   let disposed = false;
   let resumed = false;
+  // The time of the tick that began a new day: later ticks of that day add to it whether or not
+  // its market hours have come yet, and ask for them no more.
+  let newDayTick: string | null = null;
 
   function dayBounds(): DayBounds {
     if (chartFormDate.value) return chosenDayBounds(chartFormDate.value);
@@ -142,10 +158,12 @@ export function useMinuteChart(props: MinuteChartProps, variant: MinuteVariant) 
     }
     const update = updates.find((u) => u && u.c === props.shareNameChild);
     if (!update) return;
-    if (!isSameDay(update.t, global.marketStartTime)) {
+    // Hours not known yet count as the same day: the start-up chain is still bringing them.
+    if (global.marketStartTime && !isSameDay(update.t, global.marketStartTime) && !isSameDay(update.t, newDayTick)) {
       // A new trading day: start over from this tick and ask for the new market hours.
       rows.value = [];
-      global.fetchMarketTime().catch((error: unknown) => console.error('fetchMarketTime', error));
+      newDayTick = update.t;
+      void requestMarketTime(global);
     }
     const row = tickRow(update, variant.price);
     const last = rows.value.at(-1);

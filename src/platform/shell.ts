@@ -26,7 +26,23 @@ export function createBrowserShell(win: Window = window): Shell {
   const onOnline = () => raise('online');
   const onPopState = () => raise('backbutton');
   const onKey = (e: KeyboardEvent) => {
-    if (e.key === 'Escape') raise('backbutton');
+    if (started && e.key === 'Escape') raise('backbutton');
+  };
+  // Keys typed while a frame of the page has the focus (the chart widget's) reach the frame's
+  // window, not this one: the back button listens there too, in every same-origin frame focused.
+  // Weakly held, so a frame that is gone is not kept alive by it.
+  const frames = new WeakSet<Window>();
+  const onBlur = () => {
+    const frame = doc.activeElement;
+    if (frame?.tagName !== 'IFRAME') return;
+    const inner = (frame as HTMLIFrameElement).contentWindow;
+    if (!inner || frames.has(inner)) return;
+    try {
+      inner.addEventListener('keydown', onKey);
+      frames.add(inner);
+    } catch {
+      // A frame of another origin keeps its keys.
+    }
   };
 
   return {
@@ -41,6 +57,7 @@ export function createBrowserShell(win: Window = window): Shell {
       win.addEventListener('online', onOnline);
       win.addEventListener('popstate', onPopState);
       win.addEventListener('keydown', onKey);
+      win.addEventListener('blur', onBlur);
       readyTimer = setTimeout(() => {
         ready = true;
         raise('deviceready');
@@ -55,6 +72,7 @@ export function createBrowserShell(win: Window = window): Shell {
       win.removeEventListener('online', onOnline);
       win.removeEventListener('popstate', onPopState);
       win.removeEventListener('keydown', onKey);
+      win.removeEventListener('blur', onBlur);
     },
   };
 }

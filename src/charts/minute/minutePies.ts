@@ -61,12 +61,14 @@ const todaySlices = (t: VolumeTally): [string, number][] => [
   ['today neutral', t.neutral],
 ];
 
+// The three lines stack inside the 70-pixel strip, 20 pixels apart: a title placed above the
+// strip's top is cut off by the chart's own edge.
 function shareTexts(tally: VolumeTally, colour: string): PieText[] {
   const [bull, bear, neutral] = bullBearShare(tally.bull, tally.bear, tally.neutral);
   return [
-    text(`Bull       : ${bull}%`, '80%', '-20%', colour),
-    text(`Bear      : ${bear}%`, '80%', '0%', colour),
-    text(`Neutral : ${neutral}%`, '80%', '20%', colour),
+    text(`Bull       : ${bull}%`, '80%', '0%', colour),
+    text(`Bear      : ${bear}%`, '80%', '28%', colour),
+    text(`Neutral : ${neutral}%`, '80%', '56%', colour),
   ];
 }
 

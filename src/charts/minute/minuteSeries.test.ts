@@ -183,6 +183,17 @@ describe('pie rows', () => {
     expect(texts(todayPieOption(tally, null, colours)).slice(0, 2)).toEqual(['N/A', 'LTP : N/A | v : N/A']);
   });
 
+  it('stacks the three share lines inside the 70-pixel strip without touching', () => {
+    for (const o of [todayPieOption(tally, null, colours), dayPiesOption(days(5), tally, null, colours)]) {
+      const tops = o.title.filter((t) => /^(Bull|Bear|Neutral)/.test(t.text)).map((t) => (parseFloat(t.top) / 100) * 70);
+      expect(tops).toHaveLength(3);
+      // Each line is 12 pixels of text below 5 pixels of padding.
+      for (const top of tops) expect(top >= 0 && top + 5 + 12 <= 70).toBe(true);
+      expect(tops[1]! - tops[0]!).toBeGreaterThanOrEqual(14);
+      expect(tops[2]! - tops[1]!).toBeGreaterThanOrEqual(14);
+    }
+  });
+
   const days = (n: number): EodRow[] =>
     Array.from({ length: n }, (_, i) => ({
       d: `2024-05-${String(12 - i).padStart(2, '0')}`,

@@ -350,6 +350,21 @@ describe('advanced minute charts', () => {
     expect(notify).toHaveBeenCalledTimes(1);
   });
 
+  it('fills the five-day pies of the share shown when it changed before the first build ended', async () => {
+    let answerFirst!: (rows: unknown[]) => void;
+    fetchEodData.mockImplementationOnce(() => new Promise((resolve) => (answerFirst = resolve)));
+    fetchEodData.mockResolvedValue(
+      Array.from({ length: 5 }, (_, i) => ({ d: `2026-12-${28 - i}`, code: 'BETA', bull: 1, bear: 1, neutral: 1 })),
+    );
+    const w = await mountChart(MinuteChartAdvance, { shareNameChild: 'ACME' });
+    await w.setProps({ shareNameChild: 'BETA' });
+    answerFirst([{ d: '2026-12-28', code: 'ACME', bull: 1, bear: 2, neutral: 3 }]);
+    await flushPromises();
+    expect(fetchEodData).toHaveBeenLastCalledWith('BETA', null, 5, expect.any(String));
+    expect(pie(w).series).toHaveLength(5);
+    expect(fetchMinuteData).toHaveBeenLastCalledWith('BETA', '2026-12-28', '2026-12-29', 0);
+  });
+
   it("loads the share's five days before its chart, and keeps day and interval when the share changes", async () => {
     fetchEodData.mockResolvedValue(
       Array.from({ length: 5 }, (_, i) => ({ d: `2026-12-${28 - i}`, code: 'ACME', bull: 1, bear: 1, neutral: 1 })),

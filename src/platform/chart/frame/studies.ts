@@ -1,4 +1,5 @@
 import type { IndicatorCreate, IndicatorFigure, IndicatorFigureStylesCallbackParams } from 'klinecharts';
+import { incrementalCalc } from '../studyCalc';
 import type { PlotStyle, StudySource } from '../types';
 
 /** Where a study draws: over the candles, over them on a scale of its own, or in a pane below. */
@@ -117,6 +118,9 @@ export function indicatorFor(study: StudySource, kind: StudyKind, paneId: string
   const params = kind.params?.({ ...kind.defaults, ...study.inputs });
   if (params) create.calcParams = params;
   if (kind.place === 'overlay') create.yAxisId = VOLUME_AXIS;
+  // Live bars then cost one step of the study, not a pass over the whole history.
+  const calc = incrementalCalc(kind.kit);
+  if (calc) create.calc = calc as unknown as IndicatorCreate['calc'];
   switch (kind.kit) {
     case 'VOL': {
       const vol = styles.vol;

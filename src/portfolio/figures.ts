@@ -227,7 +227,7 @@ function holdingRow(
     since_changed: tfn(percent(Number(since_gl), f.cost)),
     qty: quantity,
     bprice: buyPrice,
-    bdate: multiple ? MULTIPLE : formatDate(lot.buyDate, 'd MMM, yyyy'),
+    bdate: multiple ? MULTIPLE : dayText(lot.buyDate),
     bcom: text2(f.buyCommission),
     scom: text2(f.sellCommission),
     total_purchased: text2(f.costWithCommission),
@@ -237,6 +237,19 @@ function holdingRow(
     additionalRows: [],
     buyTime,
   };
+}
+
+// Formatting a date costs more than all of a row's figures, and lots keep their dates from tick
+// to tick: each text is worked out once.
+const dayTexts = new Map<string, string>();
+function dayText(date: string): string {
+  let text = dayTexts.get(date);
+  if (text === undefined) {
+    if (dayTexts.size > 5000) dayTexts.clear();
+    text = formatDate(date, 'd MMM, yyyy');
+    dayTexts.set(date, text);
+  }
+  return text;
 }
 
 const timeOf = (date: string) => {
@@ -318,7 +331,7 @@ export function realisedRow(sale: RealizedShare): RealisedRow {
     sell_commission: tfn(sellCommission),
     buy_commission: tfn(buyCommission),
     gain_loss: tfn(q * s - sellCommission - (q * b + buyCommission)),
-    sellDate: formatDate(sale.sellDate, 'd MMM, yyyy'),
+    sellDate: dayText(sale.sellDate),
     sellTime: timeOf(sale.sellDate),
   };
 }

@@ -221,6 +221,7 @@ export class FrameChart implements ChartingLibraryWidget {
     this.chartEl.setAttribute('role', 'img');
     this.status = el('div', 'chart-status');
     this.tooltip = el('div', 'mark-tooltip');
+    this.tooltip.hidden = true;
     center.append(this.chartEl, this.tooltip, this.status);
     if (options.enabled_features?.includes('show_zoom_and_move_buttons_on_touch') && navigator.maxTouchPoints > 0) {
       center.append(this.zoomButtons());

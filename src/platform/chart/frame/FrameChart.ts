@@ -42,6 +42,9 @@ const CANDLE_PANE = 'candle_pane';
 const DEFAULT_RESOLUTIONS = ['1', '3', '5', '15', '30', '45', '60', '120', '180', '240', '1D', '1W', '2W', '3W', '1M', '3M', '6M', '12M'];
 const FEED_TIMEOUT_MS = 30_000;
 const SET_UP_TIMEOUT_MS = 10_000;
+/** Below this size (a workspace slot) legends and the zoom buttons would cover the bars. */
+const COMPACT_WIDTH = 300;
+const COMPACT_HEIGHT = 320;
 
 type Listener<T> = (value: T) => void;
 
@@ -163,6 +166,7 @@ export class FrameChart implements ChartingLibraryWidget {
   private markTexts = new Map<number, string[]>();
   private firstDrawMarked = false;
   private symbolToken = 0;
+  private compact = false;
   /** Until set-up takes the symbol, a host's setSymbol only changes what it will take. */
   private symbolTaken = false;
 
@@ -255,6 +259,12 @@ export class FrameChart implements ChartingLibraryWidget {
       if (this.removed) return;
       this.chart.resize();
       this.applyPaneHeights();
+      const compact = this.chartEl.clientWidth < COMPACT_WIDTH || this.chartEl.clientHeight < COMPACT_HEIGHT;
+      if (compact !== this.compact) {
+        this.compact = compact;
+        this.root.classList.toggle('is-compact', compact);
+        this.applyStyles();
+      }
     });
     this.resizeObserver.observe(this.chartEl);
     void this.start();
@@ -648,7 +658,7 @@ export class FrameChart implements ChartingLibraryWidget {
 
   private applyStyles(): void {
     this.root.dataset.theme = this.theme;
-    this.chart?.setStyles(chartStyles(this.theme, this.state, this.title()));
+    this.chart?.setStyles(chartStyles(this.theme, this.state, this.title(), this.compact));
   }
 
   private title(): string {

@@ -17,8 +17,12 @@ export const THEME_COLOURS: Record<ThemeName, ThemeColours> = {
   Dark: { background: '#131722', text: '#d1d4dc', grid: '#2a2e39', axis: '#434651', crosshair: '#758696' },
 };
 
-/** The chart kit's styles for a theme and the layout's own properties (colours, legend, scales). */
-export function chartStyles(theme: ThemeName, state: ChartState, title: string): DeepPartial<Styles> {
+/**
+ * The chart kit's styles for a theme and the layout's own properties (colours, legend, scales).
+ * A `compact` chart (a small slot) shows its legends only while the crosshair is on it.
+ */
+export function chartStyles(theme: ThemeName, state: ChartState, title: string, compact = false): DeepPartial<Styles> {
+  const showRule = compact ? 'follow_cross' : 'always';
   const c = THEME_COLOURS[theme];
   const pane = state.chartProperties.paneProperties;
   const legend = pane.legendProperties;
@@ -79,7 +83,7 @@ export function chartStyles(theme: ThemeName, state: ChartState, title: string):
         },
       },
       tooltip: {
-        showRule: 'always',
+        showRule,
         showType: 'standard',
         title: { show: legend.showSeriesTitle, template: title, color: c.text, size: state.main.statusViewStyle.fontSize, family },
         legend: { template: legendItems, color: c.text, family },
@@ -88,7 +92,7 @@ export function chartStyles(theme: ThemeName, state: ChartState, title: string):
     indicator: {
       lastValueMark: { show: scales.showStudyLastValue, text: { family } },
       tooltip: {
-        showRule: 'always',
+        showRule,
         title: { show: legend.showStudyTitles, showParams: legend.showStudyArguments, color: c.text, family },
         legend: { color: c.text, family },
       },

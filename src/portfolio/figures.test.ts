@@ -10,6 +10,7 @@ import {
   signed,
   text2,
   todayGainLoss,
+  reuseUnchanged,
   type LiveRow,
 } from './figures';
 import type { Portfolio, PortfolioShare, RealizedShare } from './stores/portfolio';
@@ -264,5 +265,16 @@ describe('diversity', () => {
       [{ name: 'CASH', value: 7 }],
       [{ name: 'CASH', value: 7 }],
     ]);
+  });
+});
+
+describe('reusing unchanged rows', () => {
+  it('keeps the previous object of a row whose shown figures are the same, and no other', () => {
+    const lots = [lot('A', 10, 1), lot('B', 10, 1), lot('B', 5, 2)];
+    const first = holdingRows(lots, liveIndex([row('A', 2, 0.1), row('B', 3, 0)]), 100);
+    const second = reuseUnchanged(first, holdingRows(lots, liveIndex([row('A', 2, 0.1), row('B', 3.1, 0.1)]), 100));
+    expect(second[0]).toBe(first[0]);
+    expect(second[1]).not.toBe(first[1]);
+    expect(second[1]?.ltp).toBe(3.1);
   });
 });

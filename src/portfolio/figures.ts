@@ -377,3 +377,35 @@ export function diversitySlices(lots: readonly LotLike[], index: LiveIndex, cash
 
 /** What the details tabs read of the portfolio they were handed: a card's summary or a bare record. */
 export type PortfolioView = Pick<Portfolio, '_id' | 'portfolioName' | 'cashAmount' | 'brokerFee'> & { TotalPortfolioSizeWithCash?: number };
+
+const SHOWN: (keyof HoldingRow)[] = [
+  'ltp',
+  'price_change',
+  'today_gl',
+  'today_change',
+  'since_gl',
+  'since_changed',
+  'qty',
+  'bprice',
+  'bdate',
+  'bcom',
+  'scom',
+  'total_purchased',
+  'sell_value',
+  'portfolio_per',
+];
+
+function sameShown(a: HoldingRow, b: HoldingRow): boolean {
+  if (a.code !== b.code || a.additionalRows.length !== b.additionalRows.length) return false;
+  for (const key of SHOWN) if (a[key] !== b[key]) return false;
+  return a.additionalRows.every((sub, i) => sameShown(sub, b.additionalRows[i] as HoldingRow));
+}
+
+/** The new rows, each replaced by its previous object when nothing shown in it changed, so only changed rows redraw. */
+export function reuseUnchanged(previous: readonly HoldingRow[], next: HoldingRow[]): HoldingRow[] {
+  const before = new Map(previous.map((r) => [r._id, r]));
+  return next.map((row) => {
+    const old = before.get(row._id);
+    return old && sameShown(old, row) ? old : row;
+  });
+}

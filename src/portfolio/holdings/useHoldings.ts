@@ -1,6 +1,6 @@
 import { computed, onMounted, ref, shallowRef } from 'vue';
 import { useGlobalStore } from 'src/app/stores/global';
-import { holdingRows, portfolioTotals, type PortfolioView } from '../figures';
+import { holdingRows, portfolioTotals, reuseUnchanged, type HoldingRow, type PortfolioView } from '../figures';
 import { usePortfolioStore, type PortfolioShare } from '../stores/portfolio';
 import { useLiveIndex } from '../useLiveIndex';
 

@@ -13,9 +13,10 @@ export interface PieTrade {
 
 interface PieText {
   text: string;
-  left: string;
+  left?: string;
+  right?: string;
   top: string;
-  textAlign: 'center';
+  textAlign: 'center' | 'left';
   textStyle: { color: string; fontSize: number };
 }
 
@@ -43,6 +44,17 @@ const text = (value: string, left: string, top: string, colour: string): PieText
   textStyle: { color: colour, fontSize: 12 },
 });
 
+// The price line is the row's longest text (an index's volume has nine digits): centred on a
+// column it ran past the row's edge at a phone's width, so it is set against the nearer edge.
+// The kit places a left-aligned title by its measured box, so the box ends at a right edge too.
+const edgeText = (value: string, edge: 'left' | 'right', top: string, colour: string, fontSize: number): PieText => ({
+  text: value,
+  [edge]: '1%',
+  top,
+  textAlign: 'left',
+  textStyle: { color: colour, fontSize },
+});
+
 function pie(centreX: string, slices: [string, number][], colours: MinuteColours): PieSeries {
   const fills = [colours.up, colours.down, NEUTRAL_COLOUR];
   return {
@@ -61,14 +73,14 @@ const todaySlices = (t: VolumeTally): [string, number][] => [
   ['today neutral', t.neutral],
 ];
 
-// The three lines stack inside the 70-pixel strip, 20 pixels apart: a title placed above the
-// strip's top is cut off by the chart's own edge.
-function shareTexts(tally: VolumeTally, colour: string): PieText[] {
+// The lines stack inside the 70-pixel strip: a title placed above the strip's top is cut off by
+// the chart's own edge. Three lines take 28 % steps; with the price line under them, 20 % steps.
+function shareTexts(tally: VolumeTally, colour: string, step = 28): PieText[] {
   const [bull, bear, neutral] = bullBearShare(tally.bull, tally.bear, tally.neutral);
   return [
     text(`Bull       : ${bull}%`, '80%', '0%', colour),
-    text(`Bear      : ${bear}%`, '80%', '28%', colour),
-    text(`Neutral : ${neutral}%`, '80%', '56%', colour),
+    text(`Bear      : ${bear}%`, '80%', `${step}%`, colour),
+    text(`Neutral : ${neutral}%`, '80%', `${2 * step}%`, colour),
   ];
 }
 
@@ -79,8 +91,8 @@ export function todayPieOption(tally: VolumeTally, trade: PieTrade | null, colou
   return {
     tooltip: { trigger: 'item', formatter: '{b} : {c} ({d}%)' },
     title: [
-      text(trade ? formatDate(trade.t, 'dd MMM,yy hh:mm:ss ') : 'N/A', '20%', '20%', colours.up),
-      text(`LTP : ${shown(trade?.ltp)} | v : ${shown(trade?.v)}`, '20%', '-10%', colours.up),
+      edgeText(trade ? formatDate(trade.t, 'dd MMM,yy hh:mm:ss ') : 'N/A', 'left', '28%', colours.up, 12),
+      edgeText(`LTP : ${shown(trade?.ltp)} | v : ${shown(trade?.v)}`, 'left', '0%', colours.up, 11),
       ...shareTexts(tally, colours.up),
     ],
     series: [pie('50%', todaySlices(tally), colours)],
@@ -125,8 +137,8 @@ export function dayPiesOption(
     tooltip: { trigger: 'item', formatter: '{b} : {c} ({d}%)' },
     title: [
       ...labels,
-      ...shareTexts(tally, colours.up),
-      text(`LTP : ${shown(trade?.ltp)} V : ${shown(trade?.v)}`, '80%', '40%', colours.up),
+      ...shareTexts(tally, colours.up, 20),
+      edgeText(`LTP : ${shown(trade?.ltp)} V : ${shown(trade?.v)}`, 'right', '60%', colours.up, 11),
     ],
     series,
   };

@@ -6,6 +6,8 @@ import { blankState, serialiseLayout } from '../layoutState';
 // and loads data the way the kit does (init on symbol/period/reset, subscribe after the history).
 interface FakeChart {
   overlays: Map<string, { name: string; points?: { timestamp: number; value: number }[] }>;
+  actions: Map<string, () => void>;
+  visible?: { from: number; to: number };
   data: { timestamp: number; close: number }[];
   updates: { timestamp: number; close: number }[];
   indicators: { name: string; paneId: string }[];
@@ -28,6 +30,7 @@ vi.mock('klinecharts', () => ({
       updates: [],
       indicators: [],
       overlays: new Map(),
+      actions: new Map(),
     };
     let overlayCount = 0;
     const load = () => {
@@ -68,6 +71,9 @@ vi.mock('klinecharts', () => ({
       removeIndicator: () => (chart.indicators = []),
       getYAxes: () => [{ id: 'y' }],
       getBarSpace: () => ({ bar: 6 }),
+      // Every bar on screen unless a test scrolls.
+      getVisibleRange: () => chart.visible ?? { from: 0, to: chart.data.length },
+      subscribeAction: (type: string, cb: () => void) => chart.actions.set(type, cb),
       getOffsetRightDistance: () => 60,
       createOverlay: (o: { name: string; points?: { timestamp: number; value: number }[] }) => {
         const id = `o${++overlayCount}`;
@@ -246,6 +252,23 @@ describe('the chart frame', () => {
     chart.activeChart().refreshMarks();
     await vi.waitFor(() => expect(marks()).toHaveLength(1));
     expect(f.marksAsked).toHaveLength(2);
+  });
+
+  it('asks for the marks of the bars in view and again once the user scrolls past them', async () => {
+    const f = feed({ marks: true });
+    const { ready, kit } = open(f.datafeed);
+    kit.visible = { from: 300, to: 350 };
+    await ready;
+    await vi.waitFor(() => expect(f.marksAsked).toHaveLength(1));
+    expect(f.marksAsked[0]).toEqual([Math.floor(dailyHistory[250].time / 1000), Math.floor((dailyHistory[399].time + DAY) / 1000)]);
+    kit.visible = { from: 300, to: 340 };
+    kit.actions.get('onVisibleRangeChange')!();
+    await new Promise((r) => setTimeout(r, 450));
+    expect(f.marksAsked).toHaveLength(1);
+    kit.visible = { from: 40, to: 90 };
+    kit.actions.get('onVisibleRangeChange')!();
+    await vi.waitFor(() => expect(f.marksAsked).toHaveLength(2));
+    expect(f.marksAsked[1][0]).toBe(Math.floor(dailyHistory[0].time / 1000));
   });
 
   it('a failing feed leaves a readable message and still reports ready', async () => {

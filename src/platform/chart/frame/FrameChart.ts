@@ -166,6 +166,10 @@ export class FrameChart implements ChartingLibraryWidget {
   private markTexts = new Map<number, string[]>();
   private firstDrawMarked = false;
   private symbolToken = 0;
+  /** The span marks were last asked for (ms), and a counter that drops answers overtaken by a newer ask. */
+  private marksAsked: { from: number; to: number } | null = null;
+  private marksToken = 0;
+  private marksTimer: ReturnType<typeof setTimeout> | undefined;
   private compact = false;
   /** Until set-up takes the symbol, a host's setSymbol only changes what it will take. */
   private symbolTaken = false;
@@ -251,6 +255,11 @@ export class FrameChart implements ChartingLibraryWidget {
       unsubscribeBar: () => this.unsubscribeLive(),
     });
     chart.subscribeAction('onCrosshairChange', (data) => this.showMarkTooltip(data as Crosshair | undefined));
+    // Scrolling or zooming to bars whose marks were not asked for yet asks for them, once it settles.
+    chart.subscribeAction('onVisibleRangeChange', () => {
+      clearTimeout(this.marksTimer);
+      this.marksTimer = setTimeout(() => void this.fetchMarks(this.generation, false), 400);
+    });
     chart.subscribeAction('onPaneDrag', () => {
       this.takePaneHeights();
       this.changed();
@@ -454,6 +463,7 @@ export class FrameChart implements ChartingLibraryWidget {
   ): Promise<void> {
     const generation = ++this.generation;
     this.paging = null;
+    this.marksAsked = null;
     this.clearMarkOverlays();
     this.series = new BarSeries(parseResolution(this.state.interval));
     this.showStatus(`Loading ${codeOf(this.state.symbol)}…`, false);
@@ -471,7 +481,7 @@ export class FrameChart implements ChartingLibraryWidget {
       this.hideStatus();
       this.describe(this.series.bars[this.series.bars.length - 1]);
       this.markFirstDraw();
-      void this.fetchMarks(generation);
+      void this.fetchMarks(generation, true);
     }
     this.loaded();
   }
@@ -488,7 +498,6 @@ export class FrameChart implements ChartingLibraryWidget {
     if (!result) return;
     this.paging = { period: result.last, ended: result.ended };
     callback(this.series.prependHistory(result.bars).map(toKLine), { forward: !result.ended, backward: false });
-    if (result.bars.length > 0) void this.fetchMarks(generation);
   }
 
   /** What the canvas shows, in words, for screen readers (and anything else that cannot see it). */
@@ -547,11 +556,27 @@ export class FrameChart implements ChartingLibraryWidget {
 
   // ------------------------------------------------------------ marks
 
-  private async fetchMarks(generation: number): Promise<void> {
+  /** The bars on screen widened by a screen's width on either side, in ms; null with no bars. */
+  private markRange(): { from: number; to: number } | null {
     const bars = this.series.bars;
-    if (bars.length === 0) return;
-    const from = Math.floor(bars[0].time / 1000);
-    const to = Math.floor(bars[bars.length - 1].time / 1000) + 86_400;
+    if (bars.length === 0) return null;
+    const visible = this.chart.getVisibleRange();
+    const width = Math.max(1, visible.to - visible.from);
+    const first = Math.max(0, Math.min(bars.length - 1, visible.from - width));
+    const last = Math.max(first, Math.min(bars.length - 1, visible.to + width));
+    return { from: bars[first].time, to: bars[last].time + DAY_MS };
+  }
+
+  /** Marks for the bars in view; `force` asks again even when that span was asked for already. */
+  private async fetchMarks(generation: number, force: boolean): Promise<void> {
+    const range = this.markRange();
+    if (!range) return;
+    const asked = this.marksAsked;
+    if (!force && asked && range.from >= asked.from && range.to <= asked.to) return;
+    this.marksAsked = range;
+    const token = ++this.marksToken;
+    const from = Math.floor(range.from / 1000);
+    const to = Math.floor(range.to / 1000);
     const ask = <M>(call: ((cb: (m: M[]) => void) => void) | undefined): Promise<M[]> =>
       call
         ? within(
@@ -576,7 +601,7 @@ export class FrameChart implements ChartingLibraryWidget {
         ? ask<TimescaleMark>((cb) => this.feed.getTimescaleMarks!(this.symbolInfo, from, to, cb, res))
         : Promise.resolve([]),
     ]);
-    if (this.removed || generation !== this.generation) return;
+    if (this.removed || generation !== this.generation || token !== this.marksToken) return;
     this.drawMarks(barMarks, timeMarks);
   }
 
@@ -1243,7 +1268,7 @@ export class FrameChart implements ChartingLibraryWidget {
         if (action === 'chartReset') this.resetView();
       },
       onSymbolChanged: () => this.symbolChanged,
-      refreshMarks: () => void this.fetchMarks(this.generation),
+      refreshMarks: () => void this.fetchMarks(this.generation, true),
       clearMarks: () => this.clearMarkOverlays(),
     };
   }
@@ -1300,6 +1325,7 @@ export class FrameChart implements ChartingLibraryWidget {
     this.removed = true;
     clearTimeout(this.autoSaveTimer);
     clearTimeout(this.flashTimer);
+    clearTimeout(this.marksTimer);
     this.resizeObserver.disconnect();
     this.unsubscribeLive();
     this.dialogs.close();

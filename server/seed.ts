@@ -206,9 +206,8 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
   const result = await seedDemoData({ db, accounts }, { password: config.demoPassword });
   const changed = config.demoPassword ? await applyDemoPassword(accounts, config.demoPassword) : [];
   if (result.created.length === 0 && changed.length === 0) {
-    process.stdout.write(
-      `The demo accounts exist already in ${config.dataDir}; their password is unchanged (set DEMO_PASSWORD to change it).\n`,
-    );
+    const why = config.demoPassword ? 'it is the one DEMO_PASSWORD names' : 'set DEMO_PASSWORD to change it';
+    process.stdout.write(`The demo accounts exist already in ${config.dataDir}; their password is unchanged (${why}).\n`);
   }
   printDemoAccounts(result);
   db.close();

@@ -25,11 +25,13 @@ export function useHoldings(props: { portfolioData: PortfolioView }, order: 'gro
   const sizeWithCash = computed(
     () => props.portfolioData.TotalPortfolioSizeWithCash ?? Number(portfolioTotal.value.TotalPortfolioSizeWithCash),
   );
+  let shown: HoldingRow[] = [];
   const portfolioShares = computed(() => {
     const rows = holdingRows(lots.value, index.value, sizeWithCash.value);
-    return order === 'code'
-      ? rows.sort((a, b) => (a.code.toUpperCase() < b.code.toUpperCase() ? -1 : a.code.toUpperCase() > b.code.toUpperCase() ? 1 : 0))
-      : rows;
+    if (order === 'code')
+      rows.sort((a, b) => (a.code.toUpperCase() < b.code.toUpperCase() ? -1 : a.code.toUpperCase() > b.code.toUpperCase() ? 1 : 0));
+    shown = reuseUnchanged(shown, rows);
+    return shown;
   });
 
   function showShareDetailsDialog(code: string) {

@@ -15,6 +15,8 @@ export interface ServerConfig {
   /** Milliseconds between live messages on the free and the pro connection. */
   freeFeedMs: number;
   proFeedMs: number;
+  /** Milliseconds between checks that each pro connection's session and membership still hold. */
+  proRecheckMs?: number;
   /** The origin e-mail links point at (PUBLIC_URL); unset, the address the server listens on. */
   publicUrl: string | undefined;
   /** Password of the seeded demo account; generated and printed when unset. */

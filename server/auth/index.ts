@@ -30,8 +30,9 @@ export function openAccounts(config: ServerConfig, options: Pick<AccountsOptions
 
 /** Admits a live-feed connection to the pro namespace: a valid token of a current pro member. */
 export function proAdmission({ guard, accounts }: Pick<UserDataContext, 'guard' | 'accounts'>) {
-  return async (token: string): Promise<boolean> => {
+  const holds = (uid: string, sid: string) => accounts.sessionLive(sid, uid) && accounts.isProMember(uid);
+  return async (token: string): Promise<(() => boolean) | null> => {
     const claims = await guard.verify(token);
-    return claims !== null && accounts.isProMember(claims.uid);
+    return claims && holds(claims.uid, claims.sid) ? () => holds(claims.uid, claims.sid) : null;
   };
 }

@@ -10,7 +10,7 @@ import type { Market } from '../market/market';
 import { registerAccountRoutes, registerMarket } from '../routes';
 import { openAccounts, proAdmission } from '../auth';
 import { DEMO_EMAIL, SECOND_EMAIL, seedDemoData } from '../seed';
-import { signIn, TEST_PASSWORD } from '../testing';
+import { signIn, TEST_PASSWORD, type SignedIn } from '../testing';
 import { PRO_REFUSED } from './liveFeed';
 import type { LiveShareUpdate } from '../market/types';
 
@@ -25,7 +25,7 @@ beforeAll(async () => {
     app,
     { ...loadConfig({}), seed: 7, freeFeedMs: 120, proFeedMs: 60 },
     { clock, calendar: new ExchangeCalendar() },
-    async (token) => token === 'pro-token',
+    async (token) => (token === 'pro-token' ? () => true : null),
   );
   await app.listen({ host: '127.0.0.1', port: 0 });
   const addr = app.server.address();
@@ -102,10 +102,11 @@ describe('pro namespace admission', () => {
   let url: string;
   let dataDir: string;
   let tokens: Record<'free' | 'lapsed' | 'pro', string>;
+  let leaving: SignedIn;
 
   beforeAll(async () => {
     dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zorvik-feed-'));
-    const config = { ...loadConfig({ DATA_DIR: dataDir }), freeFeedMs: 50, proFeedMs: 50 };
+    const config = { ...loadConfig({ DATA_DIR: dataDir }), freeFeedMs: 50, proFeedMs: 50, proRecheckMs: 100 };
     full = Fastify();
     const ctx = openAccounts(config);
     full.addHook('onClose', async () => ctx.db.close());
@@ -121,6 +122,7 @@ describe('pro namespace admission', () => {
       lapsed: (await signIn(full, SECOND_EMAIL)).idToken,
       pro: (await signIn(full, DEMO_EMAIL)).idToken,
     };
+    leaving = await signIn(full, DEMO_EMAIL);
   });
   afterAll(async () => {
     await full.close();
@@ -144,5 +146,14 @@ describe('pro namespace admission', () => {
     ['a current pro account', () => ({ token: tokens.pro }), 'message'],
   ])('with %s', async (_name, auth, expected) => {
     expect(await firstWord(auth())).toBe(expected);
+  });
+
+  it('drops a pro connection whose session ends, and admits it no more', async () => {
+    const socket = connect(url, { transports: ['websocket'], forceNew: true, reconnection: false, auth: { token: leaving.idToken } });
+    await new Promise((resolve) => socket.on('connect', () => resolve(undefined)));
+    const dropped = new Promise<string>((resolve) => socket.on('disconnect', resolve));
+    await full.inject({ method: 'POST', url: '/auth/sign-out', payload: { refreshToken: leaving.refreshToken } });
+    expect(await dropped).toBe('io server disconnect');
+    expect(await firstWord({ token: leaving.idToken })).toBe(`refused: ${PRO_REFUSED}`);
   });
 });

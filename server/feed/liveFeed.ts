@@ -10,6 +10,7 @@ export const FEED_EVENT = 'data_request';
 export interface FeedCadence {
   freeFeedMs: number;
   proFeedMs: number;
+  proRecheckMs?: number;
 }
 
 /** One namespace's message, or undefined when nothing traded since its previous one. */
@@ -19,8 +20,15 @@ export function nextMessage(market: Market, since: number): { payload: string | 
   return { payload: JSON.stringify(rows), seq };
 }
 
-/** Whether the identity token a socket hands over belongs to an account whose pro membership is current. */
-export type ProAdmission = (token: string) => Promise<boolean>;
+/**
+ * Admits the identity token a socket hands over when it belongs to an account whose pro
+ * membership is current: gives a check of whether that still holds later (session open,
+ * membership running), or null.
+ */
+export type ProAdmission = (token: string) => Promise<(() => boolean) | null>;
+
+/** How often connected pro sockets are checked again. */
+export const PRO_RECHECK_MS = 30_000;
 
 export const PRO_REFUSED = 'The faster live feed is for pro members.';
 
@@ -28,7 +36,7 @@ export function attachLiveFeed(
   app: FastifyInstance,
   market: Market,
   cadence: FeedCadence,
-  admitPro: ProAdmission = async () => false,
+  admitPro: ProAdmission = async () => null,
 ): Server {
   const io = new Server(app.server, { serveClient: false, cors: { origin: true } });
   // The free namespace stays open; the pro one admits a valid token of a current pro member.
@@ -36,8 +44,20 @@ export function attachLiveFeed(
     const token: unknown = socket.handshake.auth?.token;
     const refuse = () => next(Object.assign(new Error(PRO_REFUSED), { data: { code: 'pro-only' } }));
     if (typeof token !== 'string' || token.length > 4096) return refuse();
-    admitPro(token).then((ok) => (ok ? next() : refuse()), refuse);
+    admitPro(token).then((holds) => {
+      if (!holds) return refuse();
+      socket.data.stillPro = holds;
+      next();
+    }, refuse);
   });
+  // A session that ends (sign-out, reset) or a membership that runs out while connected loses
+  // the pro feed: the app connects again and, refused, follows the free feed.
+  const recheck = setInterval(() => {
+    for (const socket of io.of('/pro').sockets.values()) {
+      const holds = socket.data.stillPro as (() => boolean) | undefined;
+      if (!holds?.()) socket.disconnect(true);
+    }
+  }, cadence.proRecheckMs ?? PRO_RECHECK_MS);
   const timers: NodeJS.Timeout[] = [];
   for (const [name, ms] of [
     ['/free', cadence.freeFeedMs],
@@ -60,6 +80,7 @@ export function attachLiveFeed(
   attachChartFeed(app, io, market, cadence);
   app.addHook('preClose', async () => {
     for (const t of timers) clearInterval(t);
+    clearInterval(recheck);
     io.disconnectSockets(true);
     for (const name of ['/free', '/pro']) io.of(name).disconnectSockets(true);
     io.engine.close();

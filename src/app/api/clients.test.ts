@@ -129,4 +129,13 @@ describe('live-feed connection', () => {
     expect(heard).toEqual(['f1', 'p1']);
     expect(opened).toHaveBeenCalledTimes(1);
   });
+
+  it('asks for the pro connection again when the back-end drops it, but not when the app closed it', () => {
+    const pro = fakeRaw();
+    createLiveFeedSocket(pro, () => fakeRaw());
+    pro.emit('disconnect', 'io client disconnect');
+    expect(pro.connect).not.toHaveBeenCalled();
+    pro.emit('disconnect', 'io server disconnect');
+    expect(pro.connect).toHaveBeenCalledTimes(1);
+  });
 });

@@ -64,6 +64,11 @@ export function createLiveFeedSocket(raw: RawSocket, fallback?: () => RawSocket)
   }
 
   if (fallback) {
+    // The back-end drops a pro connection whose session or membership ended: asking again lets it
+    // refuse readably, and the refusal below hands over to the free connection.
+    raw.on('disconnect', (reason) => {
+      if (current === raw && reason === 'io server disconnect') raw.connect();
+    });
     raw.on('connect_error', (error) => {
       if (current !== raw || !isProRefusal(error)) return;
       raw.disconnect();

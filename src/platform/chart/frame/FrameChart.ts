@@ -27,6 +27,7 @@ import type {
   PeriodParams,
   PriceScaleMode,
   ResolutionString,
+  StudySource,
   Subscription,
   SymbolInfo,
   ThemeName,
@@ -950,8 +951,16 @@ export class FrameChart implements ChartingLibraryWidget {
         body.append(el('div', 'dialog__section', 'On the chart'));
         for (const study of active) {
           const row = el('div', 'dialog__row');
+          row.append(el('span', 'dialog__row-text', study.name));
+          if (this.editableInputs(study).length > 0) {
+            row.append(
+              button('dialog__remove', '⚙', `Settings of ${study.name}`, () => {
+                close();
+                this.openStudySettings(study);
+              }),
+            );
+          }
           row.append(
-            el('span', 'dialog__row-text', study.name),
             button('dialog__remove', '✕', `Remove ${study.name}`, () => {
               close();
               this.removeStudy(study.id);
@@ -969,6 +978,55 @@ export class FrameChart implements ChartingLibraryWidget {
           }),
         );
       }
+    });
+  }
+
+  /** The inputs a user may change: the lengths, multipliers and switches the study is drawn from. */
+  private editableInputs(study: StudySource): [string, number | boolean][] {
+    const kind = studyKind(study.name);
+    if (!kind?.params) return [];
+    const inputs = { ...kind.defaults, ...study.inputs };
+    return Object.entries(kind.defaults)
+      .filter(([, v]) => typeof v === 'boolean' || (typeof v === 'number' && v > 0))
+      .map(([key]) => [key, inputs[key] as number | boolean]);
+  }
+
+  private openStudySettings(study: StudySource): void {
+    this.dialogs.open(`${study.name} settings`, (body, close) => {
+      const form = el('form', 'dialog__settings');
+      const fields = this.editableInputs(study).map(([key, value]) => {
+        const label = el('label', 'dialog__field', key);
+        const input = el('input', 'dialog__input');
+        input.name = key;
+        if (typeof value === 'boolean') {
+          input.type = 'checkbox';
+          input.checked = value;
+        } else {
+          input.type = 'number';
+          input.min = '0';
+          input.step = 'any';
+          input.value = String(value);
+        }
+        label.append(input);
+        form.append(label);
+        return input;
+      });
+      const ok = el('button', 'dialog__ok', 'OK');
+      ok.type = 'submit';
+      form.append(ok);
+      form.addEventListener('submit', (e) => {
+        e.preventDefault();
+        const inputs = { ...study.inputs };
+        for (const input of fields) {
+          if (input.type === 'checkbox') inputs[input.name] = input.checked;
+          else if (Number(input.value) > 0) inputs[input.name] = Number(input.value);
+        }
+        study.inputs = inputs;
+        close();
+        this.applyStudies();
+        this.changed();
+      });
+      body.append(form);
     });
   }
 

@@ -35,7 +35,10 @@ test('a rise alert just above the live price fires in the session: triggered, an
   // A few busy shares, so that one of them trades a tick higher within the test's time.
   const codes = await busyShares(page, 4);
 
+  // The picker takes its codes from the fundamentals once, when the panel opens: open it after they came.
+  const fundamentals = page.waitForResponse(/get-basic-fundamental/);
   await page.goto('/notification');
+  await fundamentals;
   await expect(page.locator('[data-test="pending-count"]')).toHaveText(/\d+/);
   await page.getByRole('button', { name: 'Add alert' }).click();
   const panel = page.locator('.create-notification');

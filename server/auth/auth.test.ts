@@ -289,6 +289,17 @@ describe('attacks on the accounts routes', () => {
     expect(s.ctx.accounts.count()).toBe(before);
   });
 
+  it('refuses a reset form whose password is not UTF-8, and keeps the link usable', async () => {
+    const email = 'former@example.org';
+    await post('/auth/sign-up', { email, password: 'secret-1' });
+    await post('/auth/send-password-reset', { email });
+    const token = lastLink(email).searchParams.get('token')!;
+    const form = (body: string) => post('/auth/reset-password', body, { 'content-type': 'application/x-www-form-urlencoded' });
+    expect((await form(`token=${token}&password=secret%FF%FE`)).statusCode).toBe(400);
+    expect((await form(`token=${token}&password=secret-%C3%A9`)).statusCode).toBe(200);
+    expect((await post('/auth/sign-in', { email, password: 'secret-é' })).statusCode).toBe(200);
+  });
+
   it('keeps a budget per address across e-mails, and per e-mail', async () => {
     const t = await startTestServer({ maxAttempts: 3, addressAttempts: 5, seed: false });
     const signInAs = (email: string) => t.app.inject({ method: 'POST', url: '/auth/sign-in', payload: { email, password: 'guess-1' } });

@@ -1,4 +1,4 @@
-// The JSON body parser of the accounts and user-data scopes: an empty body is no error (the
+// The body parsers of the accounts and user-data scopes. For JSON, an empty body is no error (the
 // request's own schema decides what it needs), and a body that is not well-formed UTF-8, holds
 // a lone surrogate or nests deeper than any request of the app is refused with a 400 instead of
 // being stored changed or walked into a stack overflow.
@@ -31,13 +31,32 @@ export function jsonDepth(text: string): number {
   return deepest;
 }
 
-export function parseJsonBody(body: Buffer): unknown {
-  let text: string;
+function bodyText(body: Buffer): string {
   try {
-    text = utf8.decode(body).trim();
+    return utf8.decode(body);
   } catch {
     throw badRequest('The request body is not well-formed UTF-8.');
   }
+}
+
+/** A form body (the reset page posts one), refused rather than changed when a field is not UTF-8. */
+export function parseFormBody(body: Buffer): Record<string, string> {
+  const fields: Record<string, string> = {};
+  for (const pair of bodyText(body).split('&')) {
+    if (pair === '') continue;
+    const at = pair.indexOf('=');
+    const [key, value] = at < 0 ? [pair, ''] : [pair.slice(0, at), pair.slice(at + 1)];
+    try {
+      fields[decodeURIComponent(key.replaceAll('+', ' '))] = decodeURIComponent(value.replaceAll('+', ' '));
+    } catch {
+      throw badRequest('The request body is not well-formed UTF-8.');
+    }
+  }
+  return fields;
+}
+
+export function parseJsonBody(body: Buffer): unknown {
+  const text = bodyText(body).trim();
   if (text === '') return undefined;
   if (jsonDepth(text) > MAX_JSON_DEPTH) throw badRequest('The request body is nested too deeply.');
   let wellFormed = true;

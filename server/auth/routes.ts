@@ -9,7 +9,7 @@ import { HttpError, TEXTS, parse, sendError } from './errors';
 import { writeMail } from './outbox';
 import { AttemptBudget } from './attempts';
 import { digest } from './tokens';
-import { useJsonBodyParser } from './jsonBody';
+import { parseFormBody, useJsonBodyParser } from './jsonBody';
 import { badLinkPage, passwordChangedPage, resetFormPage, verifiedPage } from './pages';
 
 export interface AuthRouteOptions {
@@ -56,8 +56,12 @@ export async function authRoutes(app: FastifyInstance, opts: AuthRouteOptions) {
   useJsonBodyParser(app);
 
   // Browsers post the reset form as a form, not as JSON.
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
-    done(null, Object.fromEntries(new URLSearchParams(body as string)));
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'buffer' }, (_req, body, done) => {
+    try {
+      done(null, parseFormBody(body as Buffer));
+    } catch (err) {
+      done(err as Error, undefined);
+    }
   });
 
   const windowMs = opts.attemptWindowMs ?? 60_000;

@@ -30,13 +30,13 @@ function drawnTexts(option: PieRowOption, width: number): Box[] {
   chart.setOption(option as never);
   const svg = chart.renderToSVGString();
   chart.dispose();
-  return [...svg.matchAll(/<text[^>]*text-anchor="(\w+)"[^>]*font-size:(\d+)px[^>]*transform="translate\(([-\d.]+) ([-\d.]+)\)"[^>]*>([^<]*)</g)].map(
-    ([, anchor, size, x, y, text]) => {
-      const w = textWidth(text!, Number(size));
-      const left = anchor === 'middle' ? Number(x) - w / 2 : anchor === 'end' ? Number(x) - w : Number(x);
-      return { text: text!, x0: left, x1: left + w, y0: Number(y), y1: Number(y) + Number(size) };
-    },
-  );
+  return [
+    ...svg.matchAll(/<text[^>]*text-anchor="(\w+)"[^>]*font-size:(\d+)px[^>]*transform="translate\(([-\d.]+) ([-\d.]+)\)"[^>]*>([^<]*)</g),
+  ].map(([, anchor, size, x, y, text]) => {
+    const w = textWidth(text!, Number(size));
+    const left = anchor === 'middle' ? Number(x) - w / 2 : anchor === 'end' ? Number(x) - w : Number(x);
+    return { text: text!, x0: left, x1: left + w, y0: Number(y), y1: Number(y) + Number(size) };
+  });
 }
 
 const overlaps = (a: Box, b: Box) => a.x0 < b.x1 && b.x0 < a.x1 && a.y0 < b.y1 && b.y0 < a.y1;

@@ -105,6 +105,18 @@ describe('filterRows', () => {
     expect(codes(filterRows(table, type, condition, src))).toEqual(expected);
   });
 
+  it('shows the portfolio it was opened for when two portfolios share a name', () => {
+    const twins = {
+      ...src,
+      portfolios: [
+        { _id: 'a', portfolioName: 'Long', portfolioShares: [{ code: 'ACI' }] },
+        { _id: 'b', portfolioName: 'Long', portfolioShares: [{ code: 'GP' }] },
+      ],
+    };
+    expect(codes(filterRows(table, 'Portfolio', 'Long', { ...twins, portfolioId: 'b' }))).toEqual(['GP']);
+    expect(codes(filterRows(table, 'Portfolio', 'Long', twins))).toEqual(['ACI']);
+  });
+
   it('lists the first row of a code the table has twice, the row the live merge writes', () => {
     const gp = table.find((r) => r.c === 'GP')!;
     expect(filterRows(withStaleRepeat(table, 'GP', { ltp: 1 }), 'Others', 'recent', src)).toEqual([gp, table[2]]);

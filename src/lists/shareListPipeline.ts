@@ -49,6 +49,7 @@ export interface ListWatchList {
 }
 
 export interface ListPortfolio {
+  _id?: string;
   portfolioName: string;
   portfolioShares: readonly { code: string }[];
 }
@@ -153,6 +154,8 @@ export interface FilterSources extends ConditionSources {
   /** Constituent codes by index name, present once loaded. */
   indexShares: Readonly<Record<string, readonly string[]>>;
   recentlyViewed: readonly string[];
+  /** The portfolio a list embedded in its details shows, when names of portfolios repeat. */
+  portfolioId?: string;
 }
 
 const isTraded = (r: ListRow) => r.today_traded === 1 && r.sector_bond === 0;
@@ -202,7 +205,10 @@ export function filterRows<R extends ListRow>(rows: readonly R[], filterType: st
       return list ? rowsOfCodes(rows, list.favourites) : [];
     }
     case 'Portfolio': {
-      const p = src.portfolios.find((x) => x.portfolioName === condition);
+      // Names need not be unique: the portfolio the list was opened for wins over a namesake.
+      const p =
+        src.portfolios.find((x) => src.portfolioId !== undefined && x._id === src.portfolioId && x.portfolioName === condition) ??
+        src.portfolios.find((x) => x.portfolioName === condition);
       return p
         ? rowsOfCodes(
             rows,

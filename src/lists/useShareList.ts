@@ -26,6 +26,8 @@ export interface ShareListProps {
   indexShareP?: boolean;
   showHeaderP?: boolean;
   showFullSearchP?: boolean;
+  /** With the "Portfolio" filter: the id of the portfolio meant by the condition's name. */
+  portfolioIdP?: string;
 }
 
 /**
@@ -128,6 +130,7 @@ export function useShareList(props: Readonly<ShareListProps>) {
       indexShares: indexShares.value,
       // Read afresh at each run: the details screens write it while the list stays on screen.
       recentlyViewed: isRecentList(filterType.value, filterCondition.value) ? readRecentlyViewed() : [],
+      portfolioId: props.portfolioIdP,
     }),
   );
 

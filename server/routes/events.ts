@@ -9,6 +9,7 @@ import { parse } from '../auth/errors';
 import { SIGNED_OUT_UID, checkOwned } from '../auth/guard';
 import { HttpError } from '../auth/errors';
 import { watcherOf, type EventRow } from '../alerts/watcher';
+import type { PriceEvent } from '../../src/wire/users';
 import { ALERT_TYPES, AVERAGE_ALERT_TYPES, AVG_DAY_OPTIONS, NET_ALERT_TYPES, isTestCondition, type AlertType } from '../../src/wire/alerts';
 
 export const EVENT_TYPES = ALERT_TYPES as [AlertType, ...AlertType[]];
@@ -88,7 +89,7 @@ function checkedAlert(
   return isTestCondition(a.condition) ? {} : a.condition;
 }
 
-export function toPriceEvent(row: EventRow) {
+export function toPriceEvent(row: EventRow): PriceEvent {
   return {
     _id: row.id,
     userId: row.uid,

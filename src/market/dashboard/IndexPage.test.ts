@@ -63,8 +63,19 @@ const indexRow = (c: string, ltp: number) =>
     vl: 7,
   }) as ShareRow;
 
+// Every widget is in view, as on an endless screen; the in-view gate has its own tests.
+class AllVisible {
+  constructor(private cb: IntersectionObserverCallback) {}
+  observe(target: Element) {
+    queueMicrotask(() => this.cb([{ isIntersecting: true, target } as unknown as IntersectionObserverEntry], this as never));
+  }
+  unobserve() {}
+  disconnect() {}
+}
+
 let pinia: Pinia;
 beforeEach(() => {
+  vi.stubGlobal('IntersectionObserver', AllVisible);
   for (const k of Object.keys(builds)) delete builds[k];
   pinia = createPinia();
   setActivePinia(pinia);

@@ -8,12 +8,6 @@ declare module 'vue-router' {
   }
 }
 
-// A page that has not been built yet: the plain page with its name.
-const placeholder = (name: string) => ({
-  component: () => import('./pages/PlaceholderPage.vue'),
-  props: { name },
-});
-
 // Pages of the signed-in account with no sign-in prompt of their own. The rest (watch lists,
 // screeners, charts) show their own prompt and open for everyone.
 const signedIn = { requiresAuth: true };
@@ -61,7 +55,7 @@ const pages: RouteRecordRaw[] = [
     meta: signedIn,
     component: () => import('src/portfolio/details/PortfolioDetailPage.vue'),
   },
-  { path: 'advance-chart/:code?', name: 'AdvanceChart', ...placeholder('AdvanceChart') },
+  { path: 'advance-chart/:code?', name: 'AdvanceChart', component: () => import('src/charts/workspace/AdvanceChart.vue') },
   { path: 'static-ta-chart/:code?', name: 'StaticTaChart', component: () => import('src/charts/static/StaticTaChart.vue') },
   { path: 'privacy', name: 'PrivacyPage', component: () => import('./pages/PrivacyPage.vue') },
   {

@@ -51,7 +51,18 @@ const quantile = (xs, q) => {
 };
 const ms = (x) => (Number.isFinite(x) ? `${x.toFixed(1)} ms` : '-');
 
+async function portTaken() {
+  try {
+    await fetch(`${base}/api/health`);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 async function startServer() {
+  // Its build and data folders belong to whatever already listens there: touch neither.
+  if (await portTaken()) throw new Error(`Port ${port} is in use: set BENCH_PORT to a free one`);
   if (!flag('no-build')) {
     execSync('npx vite build', { stdio: 'inherit', env: { ...process.env, BUILD_OUT_DIR: dist } });
   }
@@ -161,11 +172,38 @@ async function patching(browser, route, cpu) {
   return { patches, longTasks };
 }
 
+// Script the page loads (compressed bytes on the wire) until the network is quiet.
+async function scriptWeight(browser, route) {
+  const { context, page } = await newPage(browser);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  const scripts = new Map();
+  const sizes = new Map();
+  cdp.on('Network.responseReceived', (e) => {
+    if (e.type === 'Script') scripts.set(e.requestId, e.response.url);
+  });
+  cdp.on('Network.loadingFinished', (e) => sizes.set(e.requestId, e.encodedDataLength));
+  await page.goto(`${base}${route}`, { waitUntil: 'networkidle' });
+  await sleep(1000);
+  const files = [...scripts].map(([id, url]) => [url.replace(base, ''), sizes.get(id) ?? 0]);
+  await context.close();
+  return files;
+}
+
 const fourG = { latency: 170, downloadThroughput: (9e6 / 8) * 0.9, uploadThroughput: (9e6 / 8) * 0.9 };
 
 const server = await startServer();
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
 try {
+  if (only === 'all' || only === 'weight') {
+    console.log('\nScript loaded by the first screen (compressed on the wire)');
+    for (const route of ['/', '/share-list']) {
+      const files = await scriptWeight(browser, route);
+      const total = files.reduce((sum, [, n]) => sum + n, 0);
+      console.log(`  ${route.padEnd(12)} ${(total / 1024).toFixed(0)} kB in ${files.length} files`);
+      if (flag('verbose')) for (const [url, n] of files.sort((a, b) => b[1] - a[1])) console.log(`      ${(n / 1024).toFixed(1).padStart(7)} kB ${url}`);
+    }
+  }
   if (only === 'all' || only === 'startup') {
     console.log(`\nNavigation to the first list row on /share-list (median of ${runs})`);
     for (const [name, profile] of [

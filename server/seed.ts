@@ -142,16 +142,22 @@ export async function seedDemoData(
         createdAt: at(days),
         __v: 0,
       });
+      // Bought near the market's own prices, so the demo shows a plausible day rather than a rout.
+      const near = (code: string, f: number) => Math.round((listings.find((l) => l.code === code)?.basePrice ?? 100) * f * 10) / 10;
       const growth = newId();
-      const shares = [lot(growth, 'ACI', 100, 240.5, -60), lot(growth, 'ACI', 50, 251, -20), lot(growth, 'GP', 200, 285, -45)];
+      const shares = [
+        lot(growth, 'ACI', 100, near('ACI', 0.96), -60),
+        lot(growth, 'ACI', 50, near('ACI', 1.02), -20),
+        lot(growth, 'GP', 200, near('GP', 1.05), -45),
+      ];
       const sold = [
         {
           _id: newId(),
           portfolioId: growth,
           code: pharmaA,
           quantity: 20,
-          buyPrice: 510,
-          sellPrice: 540,
+          buyPrice: near(pharmaA, 0.92),
+          sellPrice: near(pharmaA, 0.97),
           commission: 0.4,
           sellDate: at(-10).slice(0, 10),
         },

@@ -82,3 +82,47 @@ test('the Back element in a chart frame returns to the page that opened the work
   await frame.locator('.layout__area--left .injected-button').click({ timeout: 30_000 });
   await expect(page).toHaveURL(/\/share-list$/);
 });
+
+test('the drawers start filtered and sorted: top lists without index rows, the sector grid only index rows in code order', async ({
+  page,
+}) => {
+  await page.goto('/advance-chart');
+  await openSidePane(page);
+  const symbolsOf = (grid: string) =>
+    page.locator(`[data-test="side-grid-${grid}"] .ag-row .ag-cell[col-id="c"]`).evaluateAll((cells) =>
+      cells
+        .map((c) => [Number(c.closest('.ag-row')!.getAttribute('row-index')), c.textContent!.trim()] as const)
+        .sort((a, b) => a[0] - b[0])
+        .map(([, text]) => text),
+    );
+
+  await page.locator('[data-test="drawer-button-6"]').click();
+  await expect(page.locator('[data-test="side-grid-sector"] .ag-row').first()).toBeVisible();
+  const sector = await symbolsOf('sector');
+  expect(sector).toContain('DSEX');
+  expect(sector).toEqual([...sector].sort());
+
+  const fire = page.locator('[data-test="drawer-button-4"]');
+  await fire.click();
+  await fire.click();
+  await expect(page.locator('[data-test="drawer-4"]')).toBeVisible();
+  await page.getByText('Top Gainer', { exact: true }).click();
+  await expect(page.locator('[data-test="side-grid-gainer"] .ag-row').first()).toBeVisible();
+  const gainers = await symbolsOf('gainer');
+  expect(gainers.length).toBeGreaterThan(5);
+  for (const index of sector) expect(gainers).not.toContain(index);
+  // The animated cell shows the last change beside the value for a moment: read the value alone.
+  const changes = await page.locator('[data-test="side-grid-gainer"] .ag-row .ag-cell[col-id="price_change_per"]').evaluateAll((cells) =>
+    cells
+      .map(
+        (c) =>
+          [
+            Number(c.closest('.ag-row')!.getAttribute('row-index')),
+            Number.parseFloat((c.querySelector('.ag-value-change-value') ?? c).textContent!),
+          ] as const,
+      )
+      .sort((a, b) => a[0] - b[0])
+      .map(([, v]) => v),
+  );
+  expect(changes).toEqual([...changes].sort((a, b) => b - a));
+});

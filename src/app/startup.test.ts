@@ -54,17 +54,31 @@ describe('start-up load chain', () => {
     expect(useIntradayStore().all_share_data[0]!.watching).toBe(0);
   });
 
+  // The requests that depend on nothing go out together; a failed step still keeps the steps
+  // after it from applying their answers.
   it.each([
-    ['market time ends the chain', 'GET /shares/get-market-time', FULL_CHAIN.slice(0, 1)],
-    ['fundamentals do not', 'GET /fundamentals/get-basic-fundamental', FULL_CHAIN],
-    ['the share list does not', 'GET /shares/get-once', FULL_CHAIN],
-    ['watch lists do not', 'GET /users/get-fav', FULL_CHAIN],
-    ['the message count skips the account type', 'GET /users/get-messages', FULL_CHAIN.slice(0, 5)],
-  ])('a failure of %s', async (_name, route, sent) => {
+    ['market time ends the chain', 'GET /shares/get-market-time', FULL_CHAIN.slice(0, 3), [0, 'free']],
+    ['fundamentals do not', 'GET /fundamentals/get-basic-fundamental', FULL_CHAIN, [1, 'pro']],
+    ['the share list does not', 'GET /shares/get-once', FULL_CHAIN, [0, 'pro']],
+    ['watch lists do not', 'GET /users/get-fav', FULL_CHAIN, [1, 'pro']],
+    ['the message count skips the account type', 'GET /users/get-messages', FULL_CHAIN, [1, 'free']],
+  ])('a failure of %s', async (_name, route, sent, [rows, type]) => {
     useAuthService(fakeAuthService(user) as unknown as AuthService);
     (routes as Record<string, unknown>)[route] = fail(500);
     await expect(useStartupChain().loadStartupData()).resolves.toBeUndefined();
     expect(http.urls()).toEqual(sent);
+    expect([useIntradayStore().all_share_data.length, useUsersStore().userType]).toEqual([rows, type]);
+  });
+
+  it('never applies an answer sent early for a run that ended before taking it', async () => {
+    useAuthService(fakeAuthService(user) as unknown as AuthService);
+    const marketTime = routes['GET /shares/get-market-time'];
+    (routes as Record<string, unknown>)['GET /shares/get-market-time'] = fail(500);
+    const { loadStartupData } = useStartupChain();
+    await loadStartupData();
+    (routes as Record<string, unknown>)['GET /shares/get-market-time'] = marketTime;
+    await loadStartupData();
+    expect(http.urls()).toEqual([...FULL_CHAIN.slice(0, 3), ...FULL_CHAIN]);
   });
 
   it('follows later auth changes with one follow-up, however often the chain runs', async () => {

@@ -3,6 +3,7 @@
 import { settings } from 'src/app/settings';
 import type { AuthUser } from 'src/platform/auth';
 import { authService } from './api/identity';
+import { NO_CACHE, restClient } from './api/restClient';
 import { useFundamentalStore } from './stores/fundamental';
 import { useGlobalStore } from './stores/global';
 import { useIntradayStore } from './stores/intraday';
@@ -20,7 +21,21 @@ export function useStartupChain() {
     users.email = user ? (user.email ?? '') : settings.placeholderEmail;
   }
 
+  // The chain's requests that depend on nothing go out at its start; each step still applies its
+  // answer in turn, so a failed step skips the rest as before (their answers are dropped).
+  const MARKET_REQUESTS = ['/shares/get-market-time', '/fundamentals/get-basic-fundamental', '/shares/get-once'];
+  function accountRequests(): string[] {
+    const uid = users.getUserUid;
+    const named = encodeURIComponent(uid ?? 'null');
+    return [
+      ...(uid === null ? [] : [`/users/get-fav?uid=${encodeURIComponent(uid)}`]),
+      `/users/get-messages?uid=${named}&limit=10000&count=true`,
+      `/users/get-type?uid=${named}`,
+    ];
+  }
+
   async function loadStartupData(): Promise<void> {
+    const releases = [restClient.prefetch(MARKET_REQUESTS, { headers: NO_CACHE })];
     try {
       const service = authService();
       applyAuthState(await service.getCurrentUser());
@@ -30,6 +45,7 @@ export function useStartupChain() {
         service.onAuthStateChanged(applyAuthState);
       }
       await global.fetchMarketTime();
+      releases.push(restClient.prefetch(accountRequests(), { headers: NO_CACHE }));
       await fundamental.fetchSectorWithBasicFundamentals();
       await intraday.fetchGetOnceData();
       await users.fetchWatchList();
@@ -37,6 +53,8 @@ export function useStartupChain() {
       await users.getUserType(null);
     } catch (error) {
       console.error('loadStartupData', error);
+    } finally {
+      for (const release of releases) release();
     }
   }
 

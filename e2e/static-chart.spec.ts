@@ -25,7 +25,7 @@ async function shows(page: Page, symbol: string) {
   expect((await query(page)).get('TickerSymbol')).toBe(symbol);
 }
 
-test('static chart: the address follows the settings, the image shows, next steps on, settings survive a reload', async ({ page }) => {
+test('static chart: the address follows the settings, the image shows, stepping and drawer rows switch the code, settings survive a reload', async ({ page }) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   const answers: number[] = [];
@@ -56,9 +56,33 @@ test('static chart: the address follows the settings, the image shows, next step
   await page.locator('[data-test="static-chart-fab-next"]').click();
   await shows(page, stepped);
 
+  // Dragging the divider brings the drawers into sight; a row tapped there becomes the chart's code.
+  const divider = (await page.locator('.q-splitter__separator').boundingBox())!;
+  await page.mouse.move(divider.x + divider.width / 2, divider.y + divider.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(420, divider.y + divider.height / 2, { steps: 8 });
+  await page.mouse.up();
+  await page.locator('[data-test="drawer-button-2"]').click();
+  const cells = page.locator('[data-test="side-grid-all"] .ag-row .ag-cell[col-id="c"]');
+  const cell = cells.nth(1);
+  const tapped = (await cell.innerText()).trim();
+  await cell.click();
+  await shows(page, tapped);
+  // From here the buttons walk the grid's codes as shown.
+  const shownCodes = await cells.evaluateAll((els) =>
+    els
+      .map((c) => [Number(c.closest('.ag-row')!.getAttribute('row-index')), c.textContent!.trim()] as const)
+      .sort((a, b) => a[0] - b[0])
+      .map(([, text]) => text),
+  );
+  await page.locator('[data-test="static-chart-fab-next"]').click();
+  await shows(page, shownCodes[shownCodes.indexOf(tapped) + 1]!);
+  await page.locator('[data-test="static-chart-fab-prev"]').click();
+  await shows(page, tapped);
+
   // Opened again without a code, the page comes back as it was left.
   await page.goto('/static-ta-chart');
-  await shows(page, stepped);
+  await shows(page, tapped);
   expect((await query(page)).get('TimeRange')).toBe('730');
 
   expect(answers.length).toBeGreaterThan(0);

@@ -25,7 +25,9 @@ async function shows(page: Page, symbol: string) {
   expect((await query(page)).get('TickerSymbol')).toBe(symbol);
 }
 
-test('static chart: the address follows the settings, the image shows, stepping and drawer rows switch the code, settings survive a reload', async ({ page }) => {
+test('static chart: the address follows the settings, the image shows, stepping and drawer rows switch the code, settings survive a reload', async ({
+  page,
+}) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   const answers: number[] = [];
@@ -34,7 +36,15 @@ test('static chart: the address follows the settings, the image shows, stepping 
   await page.goto('/static-ta-chart/GP');
   await shows(page, 'GP');
   const first = await query(page);
-  expect(Object.fromEntries(first)).toMatchObject({ TimeRange: '120', interval: 'D', Indicator1: 'RSI', Indicator2: 'MACD', Band: 'BB', Volume: '1', mode: 'dark' });
+  expect(Object.fromEntries(first)).toMatchObject({
+    TimeRange: '120',
+    interval: 'D',
+    Indicator1: 'RSI',
+    Indicator2: 'MACD',
+    Band: 'BB',
+    Volume: '1',
+    mode: 'dark',
+  });
   expect(await page.evaluate(() => localStorage.getItem('TickerSymbol'))).toBe('GP');
 
   // A new period is stored and asks for a new image at once.

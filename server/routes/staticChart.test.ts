@@ -68,21 +68,77 @@ describe('static chart image', () => {
 
   it('draws every option at once: all indicators, a pattern, SAR, log scale, on intraday bars', async () => {
     const all = [
-      'AccDist', 'AroonOsc', 'Aroon', 'ADX', 'ATR', 'BBW', 'CMF', 'COscillator', 'CVolatility', 'CLV', 'CCI', 'DPO', 'DCW', 'EMV',
-      'FStoch', 'MACD', 'MDX', 'Momentum', 'MFI', 'NVI', 'OBV', 'Performance', 'PPO', 'PVO', 'PVI', 'PVT', 'ROC', 'RSI', 'SStoch',
-      'StochRSI', 'TRIX', 'UO', 'Vol', 'WilliamR',
+      'AccDist',
+      'AroonOsc',
+      'Aroon',
+      'ADX',
+      'ATR',
+      'BBW',
+      'CMF',
+      'COscillator',
+      'CVolatility',
+      'CLV',
+      'CCI',
+      'DPO',
+      'DCW',
+      'EMV',
+      'FStoch',
+      'MACD',
+      'MDX',
+      'Momentum',
+      'MFI',
+      'NVI',
+      'OBV',
+      'Performance',
+      'PPO',
+      'PVO',
+      'PVI',
+      'PVT',
+      'ROC',
+      'RSI',
+      'SStoch',
+      'StochRSI',
+      'TRIX',
+      'UO',
+      'Vol',
+      'WilliamR',
     ].join(',');
-    const averages = ['SMA', 'EMA', 'TMA', 'WMA', 'trader_dema', 'trader_kama', 'trader_mama', 'trader_midpoint', 'trader_t3', 'trader_tema', 'trader_trima', 'trader_ht_trendline', '']
+    const averages = [
+      'SMA',
+      'EMA',
+      'TMA',
+      'WMA',
+      'trader_dema',
+      'trader_kama',
+      'trader_mama',
+      'trader_midpoint',
+      'trader_t3',
+      'trader_tema',
+      'trader_trima',
+      'trader_ht_trendline',
+      '',
+    ]
       .map((t) => `${t}:10`)
       .join(',');
     const q = new URLSearchParams({
-      TickerSymbol: 'GP', TimeRange: '10', interval: '15', Adjusted: '0', Indicator3: 'trader_cdlharami', moreIndicators: all,
-      ChartType: 'OHLC', Band: 'BB', Volume: '1', ParabolicSAR: '1', LogScale: '1', movingAverage: averages,
+      TickerSymbol: 'GP',
+      TimeRange: '10',
+      interval: '15',
+      Adjusted: '0',
+      Indicator3: 'trader_cdlharami',
+      moreIndicators: all,
+      ChartType: 'OHLC',
+      Band: 'BB',
+      Volume: '1',
+      ParabolicSAR: '1',
+      LogScale: '1',
+      movingAverage: averages,
     });
     const res = await app.inject({ url: `${PATH}?${q}` });
     expect(res.statusCode).toBe(200);
     expect(res.body).not.toContain('NaN');
-    for (const title of ['Ultimate Oscillator', 'Mass Index', 'Pos Volume Index', 'Hilbert Transform', '15 min']) expect(res.body).toContain(title);
+    for (const title of ['Ultimate Oscillator', 'Mass Index', 'Pos Volume Index', 'Hilbert Transform', '15 min'])
+      expect(res.body).toContain(title);
   });
 
   it('draws adjusted and unadjusted bars apart for a share with a stock dividend', async () => {

@@ -8,7 +8,14 @@ const query = (q: Record<string, string>) => parseQuery(staticChartQuery, { Tick
 
 describe('static chart query', () => {
   it.each<[string, string, { type: string; length: number }[]]>([
-    ['two good entries', 'SMA:10,EMA:20', [{ type: 'SMA', length: 10 }, { type: 'EMA', length: 20 }]],
+    [
+      'two good entries',
+      'SMA:10,EMA:20',
+      [
+        { type: 'SMA', length: 10 },
+        { type: 'EMA', length: 20 },
+      ],
+    ],
     ['a row left at None', ':10', [{ type: '', length: 10 }]],
     ['a fractional length among good ones', 'SMA:2.5,EMA:20', [{ type: 'EMA', length: 20 }]],
     ['a length over three digits', 'SMA:1000,trader_t3:5', [{ type: 'trader_t3', length: 5 }]],
@@ -114,18 +121,30 @@ describe('static chart document', () => {
   it('scales the prices as asked: log, or percent of the first shown close (which log gives way to)', () => {
     const bars = dailyBars();
     expect(axes(chartDocument('GP', bars, query({ LogScale: '1' }))).yAxis[0]!.type).toBe('log');
-    const pct = chartDocument('GP', bars, query({ LogScale: '1', PercentageScale: '1', TimeRange: '10', ChartType: 'Close', ParabolicSAR: '1' }));
+    const pct = chartDocument(
+      'GP',
+      bars,
+      query({ LogScale: '1', PercentageScale: '1', TimeRange: '10', ChartType: 'Close', ParabolicSAR: '1' }),
+    );
     expect(axes(pct).yAxis[0]!.type).toBe('value');
     const close = seriesOf(pct)[0]!;
     expect(close.data[0]).toBe(0);
     expect(close.data.at(-1)).toBeCloseTo((bars.c.at(-1)! / bars.c[30]! - 1) * 100, 9);
-    expect(seriesOf(pct).find((s) => s.name === 'SAR')!.data.every((y) => y === null || Math.abs(y as number) < 20)).toBe(true);
+    expect(
+      seriesOf(pct)
+        .find((s) => s.name === 'SAR')!
+        .data.every((y) => y === null || Math.abs(y as number) < 20),
+    ).toBe(true);
   });
 
   it('draws band, averages and SAR on the price pane, and an empty chart without bars', () => {
     const s = seriesOf(chartDocument('GP', dailyBars(), query({ Band: 'DC', ParabolicSAR: '1', movingAverage: 'trader_kama:10,:5' })));
     expect(s.map((x) => x.name)).toEqual(['GP', 'DC upper', 'DC middle', 'DC lower', 'KAMA 10', 'SMA 5', 'SAR']);
-    const none = chartDocument('NOSUCH', { d: [], o: [], h: [], l: [], c: [], v: [] }, query({ Indicator1: 'RSI', LogScale: '1', Indicator3: 'trader_cdldoji' }));
+    const none = chartDocument(
+      'NOSUCH',
+      { d: [], o: [], h: [], l: [], c: [], v: [] },
+      query({ Indicator1: 'RSI', LogScale: '1', Indicator3: 'trader_cdldoji' }),
+    );
     expect(JSON.stringify(none.option)).toContain('NOSUCH: no data');
   });
 

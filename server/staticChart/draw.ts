@@ -42,7 +42,11 @@ type Series = Record<string, unknown>;
 /** Pane labels short enough for the margin: 12.5M rather than 12,500,000. */
 export function compact(x: number): string {
   const a = Math.abs(x);
-  for (const [size, unit] of [[1e9, 'B'], [1e6, 'M'], [1e3, 'k']] as const) {
+  for (const [size, unit] of [
+    [1e9, 'B'],
+    [1e6, 'M'],
+    [1e3, 'k'],
+  ] as const) {
     if (a >= size) return `${+(x / size).toFixed(2)}${unit}`;
   }
   return `${+x.toFixed(2)}`;
@@ -134,13 +138,23 @@ export function chartDocument(symbol: string, bars: ChartBars, q: StaticChartQue
     series.push(priceLine({ name: label, data: Float64Array.from({ length: n }, (_, i) => f(bars, i)) }, '#2196f3'));
   }
 
-  if (q.Band) for (const line of band(bars, q.Band)) series.push(priceLine(line, '#ab47bc', !line.name.includes('middle') && !line.name.startsWith('SMA')));
+  if (q.Band)
+    for (const line of band(bars, q.Band))
+      series.push(priceLine(line, '#ab47bc', !line.name.includes('middle') && !line.name.startsWith('SMA')));
 
-  q.movingAverage.forEach((entry, k) => series.push(priceLine(movingAverage(bars, entry.type, entry.length), PALETTE[(k + 1) % PALETTE.length]!)));
+  q.movingAverage.forEach((entry, k) =>
+    series.push(priceLine(movingAverage(bars, entry.type, entry.length), PALETTE[(k + 1) % PALETTE.length]!)),
+  );
 
   if (q.ParabolicSAR === '1') {
     legend.push('SAR');
-    series.push({ type: 'scatter', name: 'SAR', data: shown(parabolicSar(bars), start, price), symbolSize: 3, itemStyle: { color: '#ffeb3b' } });
+    series.push({
+      type: 'scatter',
+      name: 'SAR',
+      data: shown(parabolicSar(bars), start, price),
+      symbolSize: 3,
+      itemStyle: { color: '#ffeb3b' },
+    });
   }
 
   if (q.Indicator3 !== 'none') {
@@ -153,7 +167,15 @@ export function chartDocument(symbol: string, bars: ChartBars, q: StaticChartQue
       });
     series.push(
       { type: 'scatter', name: 'Pattern bullish', data: marks(1), symbol: 'triangle', symbolSize: 8, itemStyle: { color: UP } },
-      { type: 'scatter', name: 'Pattern bearish', data: marks(-1), symbol: 'triangle', symbolRotate: 180, symbolSize: 8, itemStyle: { color: DOWN } },
+      {
+        type: 'scatter',
+        name: 'Pattern bearish',
+        data: marks(-1),
+        symbol: 'triangle',
+        symbolRotate: 180,
+        symbolSize: 8,
+        itemStyle: { color: DOWN },
+      },
     );
   }
 
@@ -187,25 +209,44 @@ export function chartDocument(symbol: string, bars: ChartBars, q: StaticChartQue
         showSymbol: false,
         lineStyle: { width: 1, color: colour },
         data: line.bars
-          ? data.map((v, j) => ({ value: v, itemStyle: { color: pane.title === 'Volume' ? (up(start + j) ? UP : DOWN) : (v ?? 0) >= 0 ? UP : DOWN } }))
+          ? data.map((v, j) => ({
+              value: v,
+              itemStyle: { color: pane.title === 'Volume' ? (up(start + j) ? UP : DOWN) : (v ?? 0) >= 0 ? UP : DOWN },
+            }))
           : data,
         itemStyle: { color: colour },
         ...(k === 0 && pane.levels
-          ? { markLine: { silent: true, symbol: 'none', label: { show: false }, lineStyle: { color: '#787b86', type: 'dashed', width: 1 }, data: pane.levels.map((y) => ({ yAxis: y })) } }
+          ? {
+              markLine: {
+                silent: true,
+                symbol: 'none',
+                label: { show: false },
+                lineStyle: { color: '#787b86', type: 'dashed', width: 1 },
+                data: pane.levels.map((y) => ({ yAxis: y })),
+              },
+            }
           : {}),
       });
     });
   });
 
   const intervalText = intraday ? `${q.interval} min` : 'Daily';
-  const heading = n === 0 ? `${symbol}: no data` : `${symbol} · ${intervalText} · ${q.Adjusted === '1' ? 'Adjusted' : 'Unadjusted'}${percent ? ' · %' : ''}`;
+  const heading =
+    n === 0
+      ? `${symbol}: no data`
+      : `${symbol} · ${intervalText} · ${q.Adjusted === '1' ? 'Adjusted' : 'Unadjusted'}${percent ? ' · %' : ''}`;
   const option: echarts.EChartsCoreOption = {
     animation: false,
     backgroundColor: dark ? '#131722' : '#ffffff',
     textStyle: { color: fg },
     title: [
       { text: heading, left: 60, top: 6, textStyle: { color: fg, fontSize: 14 } },
-      ...panes.map((pane, p) => ({ text: pane.title, left: 60, top: grids[p + 1]!.top - 20, textStyle: { color: fg, fontSize: 11, fontWeight: 'normal' } })),
+      ...panes.map((pane, p) => ({
+        text: pane.title,
+        left: 60,
+        top: grids[p + 1]!.top - 20,
+        textStyle: { color: fg, fontSize: 11, fontWeight: 'normal' },
+      })),
     ],
     legend: { data: legend, right: 20, top: 8, textStyle: { color: fg, fontSize: 10 }, itemHeight: 8 },
     grid: grids.map((g) => ({ left: 64, right: 20, top: g.top, height: g.height })),

@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { IndicatorOption, movingAverageOption, candlePatternOption } from '../../src/wire/staticChart';
-import { band, candlePattern, INDICATORS, movingAverage, MOVING_AVERAGE_TYPES, parabolicSar, patternFunction, type PriceBars } from './series';
+import {
+  band,
+  candlePattern,
+  INDICATORS,
+  movingAverage,
+  MOVING_AVERAGE_TYPES,
+  parabolicSar,
+  patternFunction,
+  type PriceBars,
+} from './series';
 
 // A wavy seeded path long enough for every indicator's warm-up (the Hilbert transform needs 63).
 function wave(n: number): PriceBars {
@@ -68,7 +77,11 @@ describe('indicator panes', () => {
   it('gives a flat bar (high equal to low) no division by zero', () => {
     const flat: PriceBars = { o: [5, 5, 5], h: [5, 5, 5], l: [5, 5, 5], c: [5, 5, 5], v: [0, 0, 0] };
     for (const [value, f] of Object.entries(INDICATORS)) {
-      for (const line of f({ bars: flat, start: 0 }).lines) expect(line.data.every((x) => x !== Infinity && x !== -Infinity), value).toBe(true);
+      for (const line of f({ bars: flat, start: 0 }).lines)
+        expect(
+          line.data.every((x) => x !== Infinity && x !== -Infinity),
+          value,
+        ).toBe(true);
     }
   });
 
@@ -124,7 +137,13 @@ describe('price overlays', () => {
       l: Array.from({ length: n }, (_, i) => 9.5 + i),
       v: Array(n).fill(100),
     };
-    const fall: PriceBars = { o: [...rise.o].reverse(), c: [...rise.c].reverse(), h: [...rise.h].reverse(), l: [...rise.l].reverse(), v: rise.v };
+    const fall: PriceBars = {
+      o: [...rise.o].reverse(),
+      c: [...rise.c].reverse(),
+      h: [...rise.h].reverse(),
+      l: [...rise.l].reverse(),
+      v: rise.v,
+    };
     expect(last(parabolicSar(rise))).toBeLessThan(last(rise.l));
     expect(last(parabolicSar(fall))).toBeGreaterThan(last(fall.h));
   });
@@ -142,7 +161,13 @@ describe('candle patterns', () => {
     // A slide of falling bars, then one white bar whose body swallows the last black one.
     const o = [20, 19, 18, 17, 16, 15, 14, 13, 12, 11, 10.2];
     const c = [19.2, 18.2, 17.2, 16.2, 15.2, 14.2, 13.2, 12.2, 11.2, 10.4, 11.5];
-    const bars: PriceBars = { o, c, h: o.map((x, i) => Math.max(x, c[i]!) + 0.1), l: o.map((x, i) => Math.min(x, c[i]!) - 0.1), v: o.map(() => 100) };
+    const bars: PriceBars = {
+      o,
+      c,
+      h: o.map((x, i) => Math.max(x, c[i]!) + 0.1),
+      l: o.map((x, i) => Math.min(x, c[i]!) - 0.1),
+      v: o.map(() => 100),
+    };
     const hits = Array.from(candlePattern(bars, 'trader_cdlengulfing'));
     expect(hits.slice(-1)).toEqual([1]);
     expect(hits.slice(0, -1).every((x) => x <= 0)).toBe(true);

@@ -59,7 +59,8 @@ function taFromFirst(name: string, b: PriceBars, input: Float64Array, params: Re
   return out;
 }
 
-const one = (name: string, b: PriceBars, params?: Record<string, number>, inReal?: ArrayLike<number>) => ta(name, b, params, inReal).outReal!;
+const one = (name: string, b: PriceBars, params?: Record<string, number>, inReal?: ArrayLike<number>) =>
+  ta(name, b, params, inReal).outReal!;
 const period = (n: number) => ({ optInTimePeriod: n });
 const map = (n: number, f: (i: number) => number) => clean(Array.from({ length: n }, (_, i) => f(i)));
 
@@ -85,7 +86,11 @@ function volumeIndex(b: PriceBars, moves: (v: number, previous: number) => boole
 
 type Indicator = (ctx: SeriesContext) => IndicatorPane;
 
-const single = (title: string, line: Float64Array, levels?: number[]): IndicatorPane => ({ title, lines: [{ name: title, data: line }], levels });
+const single = (title: string, line: Float64Array, levels?: number[]): IndicatorPane => ({
+  title,
+  lines: [{ name: title, data: line }],
+  levels,
+});
 
 /** Every indicator the page offers but "None", by its value. */
 export const INDICATORS: Record<string, Indicator> = {
@@ -93,7 +98,14 @@ export const INDICATORS: Record<string, Indicator> = {
   AroonOsc: ({ bars }) => single('Aroon Oscillator (25)', one('AROONOSC', bars, period(25)), [0]),
   Aroon: ({ bars }) => {
     const r = ta('AROON', bars, period(25));
-    return { title: 'Aroon (25)', lines: [{ name: 'Aroon Up', data: r.outAroonUp! }, { name: 'Aroon Down', data: r.outAroonDown! }], levels: [30, 70] };
+    return {
+      title: 'Aroon (25)',
+      lines: [
+        { name: 'Aroon Up', data: r.outAroonUp! },
+        { name: 'Aroon Down', data: r.outAroonDown! },
+      ],
+      levels: [30, 70],
+    };
   },
   ADX: ({ bars }) => ({
     title: 'ADX (14)',
@@ -109,13 +121,25 @@ export const INDICATORS: Record<string, Indicator> = {
     const u = r.outRealUpperBand!;
     const m = r.outRealMiddleBand!;
     const l = r.outRealLowerBand!;
-    return single('Bollinger Band Width (20, 2)', map(u.length, (i) => ((u[i]! - l[i]!) / m[i]!) * 100));
+    return single(
+      'Bollinger Band Width (20, 2)',
+      map(u.length, (i) => ((u[i]! - l[i]!) / m[i]!) * 100),
+    );
   },
   CMF: ({ bars }) => {
     const clv = closeLocation(bars);
-    const flow = one('SUM', bars, period(20), map(clv.length, (i) => clv[i]! * bars.v[i]!));
+    const flow = one(
+      'SUM',
+      bars,
+      period(20),
+      map(clv.length, (i) => clv[i]! * bars.v[i]!),
+    );
     const volume = one('SUM', bars, period(20), bars.v);
-    return single('Chaikin Money Flow (20)', map(clv.length, (i) => flow[i]! / volume[i]!), [0]);
+    return single(
+      'Chaikin Money Flow (20)',
+      map(clv.length, (i) => flow[i]! / volume[i]!),
+      [0],
+    );
   },
   COscillator: ({ bars }) => single('Chaikin Oscillator (3, 10)', one('ADOSC', bars, { optInFastPeriod: 3, optInSlowPeriod: 10 }), [0]),
   CVolatility: ({ bars }) => {
@@ -128,12 +152,19 @@ export const INDICATORS: Record<string, Indicator> = {
   DPO: ({ bars }) => {
     // The close (20 / 2 + 1) bars back against today's 20-bar average: the trend taken out.
     const avg = one('SMA', bars, period(20));
-    return single('Detrended Price Osc (20)', map(avg.length, (i) => (i < 11 ? NaN : bars.c[i - 11]! - avg[i]!)), [0]);
+    return single(
+      'Detrended Price Osc (20)',
+      map(avg.length, (i) => (i < 11 ? NaN : bars.c[i - 11]! - avg[i]!)),
+      [0],
+    );
   },
   DCW: ({ bars }) => {
     const hi = one('MAX', bars, period(20), bars.h);
     const lo = one('MIN', bars, period(20), bars.l);
-    return single('Donchian Channel Width (20)', map(hi.length, (i) => hi[i]! - lo[i]!));
+    return single(
+      'Donchian Channel Width (20)',
+      map(hi.length, (i) => hi[i]! - lo[i]!),
+    );
   },
   EMV: ({ bars }) => {
     // Volume in hundred millions keeps the figure near the price's own size.
@@ -148,7 +179,14 @@ export const INDICATORS: Record<string, Indicator> = {
   },
   FStoch: ({ bars }) => {
     const r = ta('STOCHF', bars, { optInFastK_Period: 14, optInFastD_Period: 3, optInFastD_MAType: 0 });
-    return { title: 'Fast Stochastic (14, 3)', lines: [{ name: '%K', data: r.outFastK! }, { name: '%D', data: r.outFastD! }], levels: [20, 80] };
+    return {
+      title: 'Fast Stochastic (14, 3)',
+      lines: [
+        { name: '%K', data: r.outFastK! },
+        { name: '%D', data: r.outFastD! },
+      ],
+      levels: [20, 80],
+    };
   },
   MACD: ({ bars }) => {
     const r = ta('MACD', bars, { optInFastPeriod: 12, optInSlowPeriod: 26, optInSignalPeriod: 9 });
@@ -170,21 +208,47 @@ export const INDICATORS: Record<string, Indicator> = {
   },
   Momentum: ({ bars }) => single('Momentum (10)', one('MOM', bars, period(10)), [0]),
   MFI: ({ bars }) => single('Money Flow Index (14)', one('MFI', bars, period(14)), [20, 80]),
-  NVI: ({ bars }) => single('Neg Volume Index', volumeIndex(bars, (v, prev) => v < prev)),
+  NVI: ({ bars }) =>
+    single(
+      'Neg Volume Index',
+      volumeIndex(bars, (v, prev) => v < prev),
+    ),
   OBV: ({ bars }) => single('On Balance Volume', one('OBV', bars)),
   Performance: ({ bars, start }) => {
     const base = bars.c[start];
-    return single('Performance %', map(bars.c.length, (i) => (i < start || !base ? NaN : (bars.c[i]! / base - 1) * 100)), [0]);
+    return single(
+      'Performance %',
+      map(bars.c.length, (i) => (i < start || !base ? NaN : (bars.c[i]! / base - 1) * 100)),
+      [0],
+    );
   },
   PPO: ({ bars }) => {
     const ppo = one('PPO', bars, { optInFastPeriod: 12, optInSlowPeriod: 26, optInMAType: 1 });
-    return { title: '% Price Oscillator (12, 26, 9)', lines: [{ name: 'PPO', data: ppo }, { name: 'Signal', data: taFromFirst('EMA', bars, ppo, period(9)) }], levels: [0] };
+    return {
+      title: '% Price Oscillator (12, 26, 9)',
+      lines: [
+        { name: 'PPO', data: ppo },
+        { name: 'Signal', data: taFromFirst('EMA', bars, ppo, period(9)) },
+      ],
+      levels: [0],
+    };
   },
   PVO: ({ bars }) => {
     const pvo = one('PPO', bars, { optInFastPeriod: 12, optInSlowPeriod: 26, optInMAType: 1 }, bars.v);
-    return { title: '% Volume Oscillator (12, 26, 9)', lines: [{ name: 'PVO', data: pvo }, { name: 'Signal', data: taFromFirst('EMA', bars, pvo, period(9)) }], levels: [0] };
+    return {
+      title: '% Volume Oscillator (12, 26, 9)',
+      lines: [
+        { name: 'PVO', data: pvo },
+        { name: 'Signal', data: taFromFirst('EMA', bars, pvo, period(9)) },
+      ],
+      levels: [0],
+    };
   },
-  PVI: ({ bars }) => single('Pos Volume Index', volumeIndex(bars, (v, prev) => v > prev)),
+  PVI: ({ bars }) =>
+    single(
+      'Pos Volume Index',
+      volumeIndex(bars, (v, prev) => v > prev),
+    ),
   PVT: ({ bars }) => {
     const out = nan(bars.c.length);
     for (let i = 0; i < out.length; i++) {
@@ -196,15 +260,40 @@ export const INDICATORS: Record<string, Indicator> = {
   ROC: ({ bars }) => single('Rate of Change (12)', one('ROC', bars, period(12)), [0]),
   RSI: ({ bars }) => single('RSI (14)', one('RSI', bars, period(14)), [30, 70]),
   SStoch: ({ bars }) => {
-    const r = ta('STOCH', bars, { optInFastK_Period: 14, optInSlowK_Period: 3, optInSlowK_MAType: 0, optInSlowD_Period: 3, optInSlowD_MAType: 0 });
-    return { title: 'Slow Stochastic (14, 3)', lines: [{ name: '%K', data: r.outSlowK! }, { name: '%D', data: r.outSlowD! }], levels: [20, 80] };
+    const r = ta('STOCH', bars, {
+      optInFastK_Period: 14,
+      optInSlowK_Period: 3,
+      optInSlowK_MAType: 0,
+      optInSlowD_Period: 3,
+      optInSlowD_MAType: 0,
+    });
+    return {
+      title: 'Slow Stochastic (14, 3)',
+      lines: [
+        { name: '%K', data: r.outSlowK! },
+        { name: '%D', data: r.outSlowD! },
+      ],
+      levels: [20, 80],
+    };
   },
   StochRSI: ({ bars }) => {
     const r = ta('STOCHRSI', bars, { optInTimePeriod: 14, optInFastK_Period: 14, optInFastD_Period: 3, optInFastD_MAType: 0 });
-    return { title: 'StochRSI (14)', lines: [{ name: '%K', data: r.outFastK! }, { name: '%D', data: r.outFastD! }], levels: [20, 80] };
+    return {
+      title: 'StochRSI (14)',
+      lines: [
+        { name: '%K', data: r.outFastK! },
+        { name: '%D', data: r.outFastD! },
+      ],
+      levels: [20, 80],
+    };
   },
   TRIX: ({ bars }) => single('TRIX (15)', one('TRIX', bars, period(15)), [0]),
-  UO: ({ bars }) => single('Ultimate Oscillator (7, 14, 28)', one('ULTOSC', bars, { optInTimePeriod1: 7, optInTimePeriod2: 14, optInTimePeriod3: 28 }), [30, 70]),
+  UO: ({ bars }) =>
+    single(
+      'Ultimate Oscillator (7, 14, 28)',
+      one('ULTOSC', bars, { optInTimePeriod1: 7, optInTimePeriod2: 14, optInTimePeriod3: 28 }),
+      [30, 70],
+    ),
   Vol: ({ bars }) => ({ title: 'Volume', lines: [{ name: 'Volume', data: Float64Array.from(bars.v), bars: true }] }),
   WilliamR: ({ bars }) => single("William's %R (14)", one('WILLR', bars, period(14)), [-80, -20]),
 };

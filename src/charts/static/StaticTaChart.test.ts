@@ -8,7 +8,12 @@ import StaticTaChart from './StaticTaChart.vue';
 import { SETTING_KEYS } from './staticChartSettings';
 
 // A page and its sticky buttons need the main layout; outside it the test gives them plain boxes.
-const box = defineComponent({ setup: (_p, { slots }) => () => h('div', slots.default?.()) });
+const box = defineComponent({
+  setup:
+    (_p, { slots }) =>
+    () =>
+      h('div', slots.default?.()),
+});
 
 interface Page {
   settings: { TickerSymbol: string; selectedMovingAvgRows: unknown[]; TimeRange: { value: number } };
@@ -25,7 +30,9 @@ async function open(path: string) {
   const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/static-ta-chart/:code?', component: StaticTaChart }] });
   await router.push(path);
   await router.isReady();
-  const wrapper = mount(StaticTaChart, { global: { plugins: [pinia, router], stubs: { QPage: box, QPageSticky: box, ShareDetails: true } } });
+  const wrapper = mount(StaticTaChart, {
+    global: { plugins: [pinia, router], stubs: { QPage: box, QPageSticky: box, ShareDetails: true } },
+  });
   await flushPromises();
   return { wrapper, page: wrapper.vm as unknown as Page, global: useGlobalStore() };
 }

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { defaultSettings, filterSymbols, FIXED_SYMBOLS, readSettings, SETTING_KEYS, symbolList, writeSettings } from './staticChartSettings';
+import {
+  defaultSettings,
+  filterSymbols,
+  FIXED_SYMBOLS,
+  readSettings,
+  SETTING_KEYS,
+  symbolList,
+  writeSettings,
+} from './staticChartSettings';
 import { staticChartQuery } from './staticChartUrl';
 
 const storageOf = (entries: Record<string, string>) => {
@@ -54,7 +62,13 @@ describe('stored chart settings', () => {
         selectedMovingAvgRows: JSON.stringify(rows),
       }),
     );
-    expect(s).toMatchObject({ TickerSymbol: 'Food & Allied', TimeRange: twoYears, moreIndicators: [], Configure: [], selectedMovingAvgRows: rows });
+    expect(s).toMatchObject({
+      TickerSymbol: 'Food & Allied',
+      TimeRange: twoYears,
+      moreIndicators: [],
+      Configure: [],
+      selectedMovingAvgRows: rows,
+    });
     expect(readSettings(storageOf({ TickerSymbol: '', selectedMovingAvgRows: '[]' }))).toMatchObject({
       TickerSymbol: 'DSEX',
       selectedMovingAvgRows: [],

@@ -35,7 +35,9 @@ const isOption = (v: unknown): v is ChartOption =>
   isObject(v) && typeof v.label === 'string' && (typeof v.value === 'string' || typeof v.value === 'number');
 const isTextList = (v: unknown): v is string[] => Array.isArray(v) && v.every((x) => typeof x === 'string');
 const isRow = (v: unknown): v is MovingAvgRow =>
-  isObject(v) && (v.selectValue === '' || isOption(v.selectValue)) && (typeof v.inputValue === 'string' || typeof v.inputValue === 'number');
+  isObject(v) &&
+  (v.selectValue === '' || isOption(v.selectValue)) &&
+  (typeof v.inputValue === 'string' || typeof v.inputValue === 'number');
 const isRowList = (v: unknown): v is MovingAvgRow[] => Array.isArray(v) && v.every(isRow);
 
 // What a stored value must look like to be used; anything else is as unreadable as broken JSON,

@@ -17,6 +17,7 @@ import {
   type UTCTimestamp,
 } from 'lightweight-charts';
 import type { PricePoint, VolumeBar } from './minuteSeries';
+import { seriesChange, type ChartPoint } from './seriesPatch';
 import {
   CROSSHAIR_COLOUR,
   READOUT_WIDTH,
@@ -32,9 +33,10 @@ import {
 export interface MinuteChartHandle {
   /** Creates the price series by its style and, when missing, the volume series. */
   createSeries(style: PriceSeriesStyle): void;
-  /** Removes the price series and creates it anew, if there is one. */
+  /** Removes the price series and creates it anew in a new style, if there is one. */
   replacePriceSeries(style: PriceSeriesStyle): void;
   removeSeries(): void;
+  /** The series' points; a live tick's change reaches the kit as its one point. */
   setData(prices: PricePoint[], volumes: VolumeBar[]): void;
   fitContent(): void;
   applyTheme(dark: boolean): void;
@@ -84,10 +86,16 @@ export function createMinuteChart(container: HTMLElement, frame: MinuteChartFram
 
   let price: ISeriesApi<SeriesType> | null = null;
   let volume: ISeriesApi<'Histogram'> | null = null;
+  // What each series holds now, so that the next points go in by their difference.
+  let heldPrices: PricePoint[] | null = null;
+  let heldVolumes: VolumeBar[] | null = null;
+  let priceStyle = '';
   let readout: HTMLDivElement | null = null;
   let onMove: ((p: MouseEventParams<Time>) => void) | null = null;
 
   function addPrice(style: PriceSeriesStyle) {
+    priceStyle = JSON.stringify(style);
+    heldPrices = null;
     if (style.kind === 'area') {
       const { kind: _kind, ...options } = style;
       price = chart.addSeries(AreaSeries, options);
@@ -95,6 +103,17 @@ export function createMinuteChart(container: HTMLElement, frame: MinuteChartFram
       const { kind: _kind, ...options } = style;
       price = chart.addSeries(BaselineSeries, options);
     }
+  }
+
+  function patch<P extends ChartPoint, B>(
+    series: { setData(data: B[]): void; update(bar: B): void },
+    held: readonly P[] | null,
+    next: readonly P[],
+    bar: (p: P) => B,
+  ) {
+    const change = seriesChange(held, next);
+    if (change === 'last') series.update(bar(next.at(-1)!));
+    else if (change === 'all') series.setData(next.map(bar));
   }
 
   function detachReadout() {
@@ -109,12 +128,14 @@ export function createMinuteChart(container: HTMLElement, frame: MinuteChartFram
       if (price) chart.removeSeries(price);
       addPrice(style);
       if (!volume) {
+        heldVolumes = null;
         volume = chart.addSeries(HistogramSeries, { color: '#26a69a', priceFormat: { type: 'volume' }, priceScaleId: '' });
         volume.priceScale().applyOptions({ scaleMargins: { top: 0.5, bottom: 0 } });
       }
     },
     replacePriceSeries(style) {
-      if (!price) return;
+      // A new series redraws every point: only a style that changed is worth it.
+      if (!price || JSON.stringify(style) === priceStyle) return;
       chart.removeSeries(price);
       addPrice(style);
     },
@@ -125,8 +146,10 @@ export function createMinuteChart(container: HTMLElement, frame: MinuteChartFram
       volume = null;
     },
     setData(prices, volumes) {
-      price?.setData(prices.map((p) => ({ time: p.time as UTCTimestamp, value: p.value })));
-      volume?.setData(volumes.map((b) => ({ time: b.time as UTCTimestamp, value: b.value, color: b.color })));
+      if (price) patch(price, heldPrices, prices, (p) => ({ time: p.time as UTCTimestamp, value: p.value }));
+      if (volume) patch(volume, heldVolumes, volumes, (b) => ({ time: b.time as UTCTimestamp, value: b.value, color: b.color }));
+      heldPrices = price ? prices : null;
+      heldVolumes = volume ? volumes : null;
     },
     fitContent() {
       chart.timeScale().fitContent();

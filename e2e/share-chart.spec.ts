@@ -45,6 +45,15 @@ test("a share's details show the interactive chart with its header buttons", asy
   await raw;
   await expect(headerButton(page, 'Select data type')).toHaveText('Show Adj');
 
+  // The order book keeps its sell columns on a phone's width: the card is as wide as its content.
+  await headerButton(page, 'Market Depth').click();
+  const depth = page.locator('.q-dialog .market-depth');
+  await expect(depth.locator('[data-test="depth-price-line"]')).toContainText(`${code} LTP:`);
+  const card = await depth.evaluate((el) => ({ content: el.scrollWidth, card: el.parentElement!.clientWidth }));
+  expect(card.content).toBeLessThanOrEqual(card.card);
+  await page.mouse.click(195, 10);
+  await expect(depth).toHaveCount(0);
+
   await headerButton(page, 'Change To Light/Dark Theme').click();
   await expect(headerButton(page, 'Change To Light/Dark Theme')).toHaveText('Light');
 

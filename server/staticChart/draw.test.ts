@@ -41,6 +41,7 @@ describe('static chart query', () => {
     ['an unknown band', { Band: 'Keltner' }, 'Band'],
     ['a flag that is not 0 or 1', { Volume: 'yes' }, 'Volume'],
     ['an interval of no whole minutes', { interval: '2.5' }, 'interval'],
+    ['an interval the page does not offer', { interval: '1' }, 'interval'],
   ])('refuses %s, naming the key', (_what, q, key) => {
     expect(() => query(q as Record<string, string>)).toThrow(new RegExp(`^${key}:|; ${key}:`));
   });

@@ -2,13 +2,14 @@
 // typo is a 400 that names the key; a moving-average entry that cannot be drawn is left out and
 // the rest drawn, as one odd row of the page's dialog should not cost the whole picture.
 import { z } from 'zod';
-import { candlePatternOption, chartTypeOption, IndicatorOption } from '../../src/wire/staticChart';
+import { candlePatternOption, chartTypeOption, IndicatorOption, intervalOption } from '../../src/wire/staticChart';
 import { code, int } from '../market/validate';
 import { MOVING_AVERAGE_TYPES } from './series';
 
 const INDICATOR_VALUES = IndicatorOption.map((o) => o.value);
 const PATTERN_VALUES = candlePatternOption.map((o) => o.value);
 const CHART_TYPES = chartTypeOption.map((o) => o.value);
+const MINUTES = intervalOption.map((o) => o.value).filter((v): v is number => typeof v === 'number');
 
 const flag = z.enum(['0', '1']).default('0');
 const text = z.string().max(2000).optional();
@@ -56,7 +57,13 @@ export const staticChartQuery = z.object({
   TickerSymbol: code,
   // At most the app's longest range (7 years) and a wide screen: a drawing holds the process while it runs.
   TimeRange: int(1, 2555).default(120),
-  interval: z.union([z.literal('D'), int(1, 1440)]).default('D'),
+  // The page's bar lengths only: a one-minute chart of every indicator would hold the process for seconds.
+  interval: z
+    .union([
+      z.literal('D'),
+      z.coerce.number().refine((m) => MINUTES.includes(m), { message: `expected D or one of ${MINUTES.join(', ')} minutes` }),
+    ])
+    .default('D'),
   Adjusted: flag,
   Indicator1: oneOf(INDICATOR_VALUES, 'indicator', 'None'),
   Indicator2: oneOf(INDICATOR_VALUES, 'indicator', 'None'),

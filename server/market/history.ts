@@ -1,18 +1,12 @@
 // Daily history of one code, generated backwards from its latest close so that the last completed
 // day always ends where today's session starts.
+import type { BarColumns } from './minutes';
 import { normal, streamFor, type Rng } from './random';
 import type { Listing } from './universe';
 
 /** Parallel arrays, index i ↔ the calendar's day `first + i`. */
-export interface DailySeries {
+export interface DailySeries extends BarColumns {
   first: number;
-  o: number[];
-  h: number[];
-  l: number[];
-  c: number[];
-  v: number[];
-  /** Million Tk. */
-  vl: number[];
   t: number[];
   bull: number[];
   bear: number[];

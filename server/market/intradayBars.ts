@@ -1,13 +1,13 @@
 // Bars of every time frame for one code, unadjusted or adjusted for stock dividends. Intraday bars
-// of past days come from a seeded 1-minute path through each day's open, high, low and close (the
-// minutes add up to the daily bar exactly); today's come from the session's own trades.
-import { bookOf } from './queries';
+// are cut from each day's 1-minute bars: today's and the days that rolled in since start-up from
+// their trades, older days from a seeded path through their open, high, low and close (the minutes
+// add up to the daily bar exactly).
+import { bookOf } from './books';
 import type { Market } from './market';
-import { normal, streamFor } from './random';
+import { type BarColumns, type DayFigures, INTRADAY_DAYS, type MinuteDay, minutesOfTicks, seededMinutes } from './minutes';
 import { type DayNum, dayText, weekday } from './time';
 
-/** Completed trading days that carry intraday bars (enough for period-200 indicators on 5 minutes). */
-export const INTRADAY_DAYS = 30;
+export { INTRADAY_DAYS };
 
 /** Minutes of a bar, or a day, week or month. */
 export type BarFrame = number | 'D' | 'W' | 'M';
@@ -24,24 +24,11 @@ export interface Bars {
   readonly vl: readonly number[];
 }
 
-interface MutableBars {
+interface MutableBars extends BarColumns {
   d: number[];
-  o: number[];
-  h: number[];
-  l: number[];
-  c: number[];
-  v: number[];
-  vl: number[];
 }
 
 const empty = (): MutableBars => ({ d: [], o: [], h: [], l: [], c: [], v: [], vl: [] });
-
-/** One day's 1-minute bars; `k` is the minute since the session's start. */
-interface MinuteDay extends Omit<MutableBars, 'd'> {
-  day: DayNum;
-  start: number;
-  k: number[];
-}
 
 /** Whether a frame is one this module can build (a whole number of minutes within a day, or D/W/M). */
 export function isBarFrame(frame: unknown): frame is BarFrame {
@@ -220,17 +207,7 @@ function groupOf(frame: 'D' | 'W' | 'M', day: DayNum): number {
   return d.getUTCFullYear() * 12 + d.getUTCMonth();
 }
 
-interface DayBar {
-  day: DayNum;
-  o: number;
-  h: number;
-  l: number;
-  c: number;
-  v: number;
-  vl: number;
-}
-
-function groupDays(market: Market, days: Iterable<DayBar>, frame: 'D' | 'W' | 'M', f: (day: DayNum) => number): MutableBars {
+function groupDays(market: Market, days: Iterable<DayFigures>, frame: 'D' | 'W' | 'M', f: (day: DayNum) => number): MutableBars {
   const out = empty();
   let group = NaN;
   for (const b of days) {
@@ -253,7 +230,7 @@ function groupDays(market: Market, days: Iterable<DayBar>, frame: 'D' | 'W' | 'M
   return out;
 }
 
-function* historyDays(market: Market, code: string, from = 0): Iterable<DayBar> {
+function* historyDays(market: Market, code: string, from = 0): Iterable<DayFigures> {
   const s = market.history(code);
   for (let i = Math.max(0, from - s.first); i < s.c.length; i++) {
     yield { day: market.days[s.first + i]!, o: s.o[i]!, h: s.h[i]!, l: s.l[i]!, c: s.c[i]!, v: s.v[i]!, vl: s.vl[i]! };
@@ -265,7 +242,7 @@ function pastBars(market: Market, code: string, frame: BarFrame, adjusted: boole
   if (typeof frame !== 'number') return groupDays(market, historyDays(market, code), frame, f);
   const out = empty();
   const first = market.days.length - INTRADAY_DAYS;
-  for (const e of historyDays(market, code, first)) addMinutes(out, pastMinutes(market, code, e), frame, f(e.day));
+  for (const e of historyDays(market, code, first)) addMinutes(out, pastDayMinutes(market, code, e), frame, f(e.day));
   return out;
 }
 
@@ -279,7 +256,7 @@ function todayBars(market: Market, code: string, frame: BarFrame, adjusted: bool
   if (typeof frame !== 'number') {
     // A week or month already under way continues in today's bar: rebuild that group from its days.
     const e = market.todayEod(code)!;
-    const today: DayBar = { day: session.day, o: e.o, h: e.h, l: e.l, c: e.c, v: e.v, vl: e.vl };
+    const today: DayFigures = { day: session.day, o: e.o, h: e.h, l: e.l, c: e.c, v: e.v, vl: e.vl };
     if (frame === 'D') return groupDays(market, [today], 'D', () => k);
     const g = groupOf(frame, session.day);
     const s = market.history(code);
@@ -319,92 +296,35 @@ function addMinutes(out: MutableBars, m: MinuteDay, n: number, f: number): void 
 /** Today's 1-minute bars from the session's trades (minutes without a trade have no bar). */
 function todayMinutes(market: Market, code: string): MinuteDay {
   const session = market.session;
-  const row = session.rows.get(code)!;
-  const start = session.window.start;
-  const m: MinuteDay = { day: session.day, start, k: [], o: [], h: [], l: [], c: [], v: [], vl: [] };
-  for (const t of row.ticks) {
-    const k = Math.floor((t.ms - start) / 60_000);
-    const last = m.k.length - 1;
-    if (last < 0 || m.k[last] !== k) {
-      m.k.push(k);
-      m.o.push(t.price);
-      m.h.push(t.price);
-      m.l.push(t.price);
-      m.c.push(t.price);
-      m.v.push(t.vn);
-      m.vl.push((t.vn * t.price) / 1e6);
-      continue;
-    }
-    if (t.price > m.h[last]!) m.h[last] = t.price;
-    if (t.price < m.l[last]!) m.l[last] = t.price;
-    m.c[last] = t.price;
-    m.v[last] = m.v[last]! + t.vn;
-    m.vl[last] = m.vl[last]! + (t.vn * t.price) / 1e6;
-  }
-  return m;
+  return minutesOfTicks(session.day, session.window.start, session.rows.get(code)!.ticks);
+}
+
+/** A completed day's 1-minute bars: kept from its trades when it rolled in, else the seeded path. */
+function pastDayMinutes(market: Market, code: string, e: DayFigures): MinuteDay {
+  const kept = market.keptMinutes(code, e.day);
+  if (kept) return kept;
+  return seededMinutes(market.seed, code, market.byCode.get(code)!.kind === 'index', market.calendar.window(e.day), e);
 }
 
 /**
- * A past day's 1-minute bars: a noisy path pinned to the open (first minute), the high and the low
- * (two inner minutes) and the close (last minute), on the price tick; volume spread over the
- * minutes (more at the open and close) and summing to the day's; value in proportion to volume.
+ * The 1-minute bars of any day of a code, the one path its minute rows, tick rows and candles
+ * follow; undefined for a day the code did not list on or that is not a trading day.
  */
-function pastMinutes(market: Market, code: string, e: DayBar): MinuteDay {
-  const { start, end } = market.calendar.window(e.day);
-  const n = Math.max(4, Math.floor((end - start) / 60_000));
-  const r = streamFor(market.seed, 'minute-bars', code, e.day);
-  const step = market.byCode.get(code)!.kind === 'index' ? 0.01 : 0.1;
-  const onTick = (x: number) => Math.round(Math.min(e.h, Math.max(e.l, Math.round(x / step) * step)) * 100) / 100;
-  const hiAt = 1 + Math.floor(r() * (n - 2));
-  let loAt = 1 + Math.floor(r() * (n - 2));
-  if (loAt === hiAt) loAt = hiAt > 1 ? hiAt - 1 : hiAt + 1;
-  const anchors = [
-    { k: 0, p: e.o },
-    { k: hiAt, p: e.h },
-    { k: loAt, p: e.l },
-    { k: n - 1, p: e.c },
-  ].sort((a, b) => a.k - b.k);
-  const path = new Array<number>(n);
-  const range = e.h - e.l;
-  for (let s = 0; s < anchors.length - 1; s++) {
-    const a = anchors[s]!;
-    const b = anchors[s + 1]!;
-    const len = b.k - a.k;
-    // A Brownian bridge between the anchors: a walk with its drift to the far end removed.
-    const walk = [0];
-    for (let j = 1; j <= len; j++) walk.push(walk[j - 1]! + normal(r));
-    const amp = (range * 0.3) / Math.sqrt(Math.max(1, len));
-    for (let j = 0; j <= len; j++) {
-      const f = j / len;
-      path[a.k + j] = onTick(a.p + (b.p - a.p) * f + amp * (walk[j]! - f * walk[len]!));
-    }
-  }
-  for (const a of anchors) path[a.k] = a.p;
-  const m: MinuteDay = { day: e.day, start, k: [], o: [], h: [], l: [], c: [], v: [], vl: [] };
-  const weights: number[] = [];
-  let total = 0;
-  for (let k = 0; k < n; k++) {
-    const w = (0.2 + r()) * (k < 15 || k >= n - 20 ? 2 : 1);
-    weights.push(w);
-    total += w;
-  }
-  let left = e.v;
-  for (let k = 0; k < n; k++) {
-    const o = k === 0 ? e.o : path[k - 1]!;
-    const c = path[k]!;
-    const wick = range * 0.05 * r();
-    const isAnchor = k === hiAt || k === loAt;
-    const h = isAnchor ? Math.max(o, c) : onTick(Math.max(o, c) + wick);
-    const l = isAnchor ? Math.min(o, c) : onTick(Math.min(o, c) - wick * r());
-    const v = k === n - 1 ? left : Math.min(left, Math.floor((e.v * weights[k]!) / total));
-    left -= v;
-    m.k.push(k);
-    m.o.push(o);
-    m.h.push(Math.max(h, o, c));
-    m.l.push(Math.min(l, o, c));
-    m.c.push(c);
-    m.v.push(v);
-    m.vl.push(e.v > 0 ? (e.vl * v) / e.v : 0);
-  }
-  return m;
+export function dayMinutes(market: Market, code: string, day: DayNum): MinuteDay | undefined {
+  const session = market.advance();
+  if (!market.byCode.has(code)) return undefined;
+  if (day === session.day) return todayMinutes(market, code);
+  const at = market.indexOfDay(day);
+  const s = market.history(code);
+  const i = at === undefined ? -1 : at - s.first;
+  if (i < 0 || i >= s.c.length) return undefined;
+  return pastDayMinutes(market, code, { day, o: s.o[i]!, h: s.h[i]!, l: s.l[i]!, c: s.c[i]!, v: s.v[i]!, vl: s.vl[i]! });
+}
+
+/** One day's unadjusted bars of `n` minutes, cut from its 1-minute bars as the bars of every frame are. */
+export function dayBars(market: Market, code: string, day: DayNum, n: number): Bars {
+  const out = empty();
+  const m = dayMinutes(market, code, day);
+  if (m) addMinutes(out, m, n, 1);
+  return out;
 }

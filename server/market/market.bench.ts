@@ -30,4 +30,12 @@ describe('market', () => {
   bench('one live message replaying every code', () => {
     nextMessage(market, 0);
   });
+
+  bench('GET minute rows of a past week (1 minute)', async () => {
+    await app.inject('/api/shares/get-minute-data-from-to?code=ACI&from=2026-12-20&upto=2026-12-24&interval=1');
+  });
+
+  bench('GET 5-minute candles of 20 past days', async () => {
+    await app.inject('/api/shares/get-intraday-data-from-to?code=GP&from=2026-11-29&upto=2026-12-24&interval=5');
+  });
 });

@@ -3,6 +3,7 @@
 // history when the next one opens).
 import type { Clock, MarketCalendar } from './clock';
 import { emptySeries, indexHistory, pushDay, shareHistory, type DailySeries } from './history';
+import { emptyMinutes, INTRADAY_DAYS, minutesOfTicks, packMinutes, unpackMinutes, type MinuteDay, type PackedMinutes } from './minutes';
 import { normal, streamFor } from './random';
 import { Session, haltOf, type LiveRow } from './session';
 import { type DayNum, dayText, isoDhaka } from './time';
@@ -29,6 +30,8 @@ export class Market {
   private readonly initialDays: number;
   private readonly seq = { n: 0 };
   private moves: number[] | undefined;
+  /** 1-minute bars of the last days that rolled in, from their trades, per day and code. */
+  private readonly rolledMinutes = new Map<DayNum, Map<string, PackedMinutes>>();
   session: Session;
   /** Bumped when a trading day rolls into the history (the cache stamp of yesterday's rows). */
   historyStamp: number;
@@ -91,6 +94,7 @@ export class Market {
       s.advanceTo(s.window.end);
       this.ensureAll();
       for (const l of this.listings) pushDay(this.history(l.code), this.todayFigures(s.rows.get(l.code)!));
+      this.keepMinutes(s);
       this.addDay(s.day);
       this.historyStamp = s.window.end;
       this.session = this.openSession(this.calendar.dayAt(now));
@@ -98,6 +102,32 @@ export class Market {
     this.session.advanceTo(now);
     if (now >= this.session.window.end) this.session.closed = true;
     return this.session;
+  }
+
+  /**
+   * A finished day's trades go with its session: keep its minutes, so that its intraday bars stay
+   * the ones it traded. Only the days that carry intraday bars are kept; older ones fall back to
+   * the seeded path through their daily bar.
+   */
+  private keepMinutes(s: Session): void {
+    const byCode = new Map<string, PackedMinutes>();
+    for (const row of s.ordered) {
+      if (row.ticks.length) byCode.set(row.listing.code, packMinutes(minutesOfTicks(s.day, s.window.start, row.ticks)));
+    }
+    this.rolledMinutes.set(s.day, byCode);
+    for (const day of this.rolledMinutes.keys()) {
+      if (this.rolledMinutes.size <= INTRADAY_DAYS) break;
+      this.rolledMinutes.delete(day);
+    }
+  }
+
+  /** The kept 1-minute bars of a rolled-in day (none for a code that did not trade), or undefined when not kept. */
+  keptMinutes(code: string, day: DayNum): MinuteDay | undefined {
+    const byCode = this.rolledMinutes.get(day);
+    if (!byCode) return undefined;
+    const start = this.calendar.window(day).start;
+    const p = byCode.get(code);
+    return p ? unpackMinutes(day, start, p) : emptyMinutes(day, start);
   }
 
   lastClose(code: string): number {

@@ -1,10 +1,12 @@
 // Answers computed from the market's state: period statistics, ranges, limits, minute and tick
 // series, candles, order books, block trades and upcoming events.
-import { buildBook, hasFundamentals, type Book } from './fundamentals';
+import { bookOf } from './books';
+import { hasFundamentals } from './fundamentals';
+import { dayBars, type Bars } from './intradayBars';
 import type { Market } from './market';
 import { between, intBetween, pick, streamFor } from './random';
 import { floorOf, haltOf, type LiveRow } from './session';
-import { type DayNum, dayText, isoDhaka, minuteKeyMs, nextTradingDay, weekday } from './time';
+import { type DayNum, dayText, isoDhaka, nextTradingDay, weekday } from './time';
 import {
   round2,
   roundTo,
@@ -18,23 +20,10 @@ import {
 } from './types';
 import type { UpcomingCorporateEvent } from '../../src/wire/fundamentals';
 
+// The route families read the company figures beside the other answers.
+export { bookOf };
+
 export const PERIODS = [5, 7, 10, 15, 18, 22, 30, 45, 60, 90, 125, 255, 365] as const;
-
-const books = new WeakMap<Market, Map<string, Book>>();
-
-/** Company figures of a code, or undefined for codes without them (indices, bonds, a few shares). */
-export function bookOf(market: Market, code: string): Book | undefined {
-  const l = market.byCode.get(code);
-  if (!l || !hasFundamentals(l)) return undefined;
-  let cache = books.get(market);
-  if (!cache) books.set(market, (cache = new Map()));
-  let book = cache.get(code);
-  if (!book) {
-    book = buildBook(market.seed, l, market.session.day, l.basePrice);
-    cache.set(code, book);
-  }
-  return book;
-}
 
 function row(market: Market, code: string): LiveRow | undefined {
   return market.advance().rows.get(code);
@@ -196,62 +185,6 @@ export function tickRows(market: Market, code: string): TickRow[] {
   }));
 }
 
-interface Point {
-  ms: number;
-  price: number;
-  vn: number;
-}
-
-/**
- * Intraday points of a day: today's ticks, or for a past day a path through its open, high, low
- * and close with the day's volume spread over the session's minutes.
- */
-function dayPoints(market: Market, code: string, day: DayNum): Point[] {
-  const s = market.advance();
-  if (day === s.day) return s.rows.get(code)?.ticks.map((t) => ({ ms: t.ms, price: t.price, vn: t.vn })) ?? [];
-  const at = market.indexOfDay(day);
-  const series = market.history(code);
-  if (at === undefined || at < series.first) return [];
-  const e = market.eodAt(code, at - series.first);
-  const { start, end } = market.calendar.window(day);
-  const minutes = Math.floor((end - start) / 60_000);
-  const r = streamFor(market.seed, 'minutes', code, day);
-  const isIndex = market.byCode.get(code)!.kind === 'index';
-  const step = isIndex ? 0.01 : 0.1;
-  const hiAt = intBetween(r, 1, minutes - 2);
-  let loAt = intBetween(r, 1, minutes - 2);
-  if (loAt === hiAt) loAt = hiAt > 1 ? hiAt - 1 : hiAt + 1;
-  const anchors = [
-    { k: 0, p: e.o },
-    { k: hiAt, p: e.h },
-    { k: loAt, p: e.l },
-    { k: minutes - 1, p: e.c },
-  ].sort((a, b) => a.k - b.k);
-  const weights: number[] = [];
-  let total = 0;
-  for (let k = 0; k < minutes; k++) {
-    const w = r() * (k < 15 || k > minutes - 20 ? 2 : 1);
-    weights.push(w);
-    total += w;
-  }
-  const out: Point[] = [];
-  let left = e.v;
-  for (let k = 0; k < minutes; k++) {
-    let seg = 0;
-    while (seg < anchors.length - 2 && k > anchors[seg + 1]!.k) seg++;
-    const a = anchors[seg]!;
-    const b = anchors[seg + 1]!;
-    const f = b.k === a.k ? 1 : (k - a.k) / (b.k - a.k);
-    const noise = (r() - 0.5) * (e.h - e.l) * 0.2;
-    let price = Math.round((a.p + (b.p - a.p) * f + (k === a.k || k === b.k ? 0 : noise)) / step) * step;
-    price = Math.round(Math.min(e.h, Math.max(e.l, price)) * 100) / 100;
-    const vn = k === minutes - 1 ? left : Math.min(left, Math.round((e.v * weights[k]!) / total));
-    left -= vn;
-    out.push({ ms: start + k * 60_000 + 30_000, price, vn });
-  }
-  return out;
-}
-
 function tradingDaysIn(market: Market, from: DayNum, upto: DayNum): DayNum[] {
   const out: DayNum[] = [];
   const today = market.session.day;
@@ -259,43 +192,42 @@ function tradingDaysIn(market: Market, from: DayNum, upto: DayNum): DayNum[] {
   return out;
 }
 
-/** Minute rows (interval ≥ 1 minute) of the days in [from, upto], oldest first. */
+/** Minute rows (interval ≥ 1 minute) of the days in [from, upto], oldest first: the closes and volumes of the day's bars. */
 export function minuteRows(market: Market, code: string, from: DayNum, upto: DayNum, interval: number): MinutePoint[] {
   if (!market.byCode.has(code)) return [];
   const out: MinutePoint[] = [];
   for (const day of tradingDaysIn(market, from, upto)) {
-    const start = market.calendar.window(day).start;
-    const ycp = day === market.session.day ? market.session.rows.get(code)!.ycp : undefined;
+    const b = dayBars(market, code, day, interval);
+    let prev = day === market.session.day ? market.session.rows.get(code)!.ycp : undefined;
     let total = 0;
-    let prev: number | undefined = ycp;
-    let bucket: MinutePoint | undefined;
-    let bucketKey = NaN;
-    for (const p of dayPoints(market, code, day)) {
-      const key = start + Math.floor((minuteKeyMs(p.ms) - start) / (interval * 60_000)) * interval * 60_000;
-      total += p.vn;
-      if (!bucket || bucketKey !== key) {
-        if (bucket) prev = bucket.ltp;
-        bucketKey = key;
-        bucket = { lm_date_time: isoDhaka(key), ltp: p.price, volume_new: 0, total_volume: 0, change_new: 0 };
-        out.push(bucket);
-      }
-      bucket.ltp = p.price;
-      bucket.volume_new += p.vn;
-      bucket.total_volume = total;
-      bucket.change_new = prev === undefined ? 0 : round2(p.price - prev);
+    for (let i = 0; i < b.d.length; i++) {
+      const ltp = b.c[i]!;
+      total += b.v[i]!;
+      out.push({
+        lm_date_time: isoDhaka(b.d[i]!),
+        ltp,
+        volume_new: b.v[i]!,
+        total_volume: total,
+        change_new: prev === undefined ? 0 : round2(ltp - prev),
+      });
+      prev = ltp;
     }
   }
   return out;
 }
 
-/** One row per tick of today (per minute for past days), each with its own time. */
+/** One row per tick of today (per minute, at its middle, for past days), each with its own time. */
 export function tickMinuteRows(market: Market, code: string, from: DayNum, upto: DayNum): MinutePoint[] {
   if (!market.byCode.has(code)) return [];
   const out: MinutePoint[] = [];
   for (const day of tradingDaysIn(market, from, upto)) {
+    const points =
+      day === market.session.day
+        ? market.session.rows.get(code)!.ticks.map((t) => ({ ms: t.ms, price: t.price, vn: t.vn }))
+        : minutePoints(dayBars(market, code, day, 1));
     let total = 0;
     let prev: number | undefined;
-    for (const p of dayPoints(market, code, day)) {
+    for (const p of points) {
       total += p.vn;
       out.push({
         lm_date_time: isoDhaka(p.ms),
@@ -310,27 +242,17 @@ export function tickMinuteRows(market: Market, code: string, from: DayNum, upto:
   return out;
 }
 
+function minutePoints(b: Bars): { ms: number; price: number; vn: number }[] {
+  return b.d.map((d, i) => ({ ms: d + 30_000, price: b.c[i]!, vn: b.v[i]! }));
+}
+
 /** Candles of `interval` minutes over the days in [from, upto], oldest first. */
 export function intradayCandles(market: Market, code: string, from: DayNum, upto: DayNum, interval: number): Candle[] {
   if (!market.byCode.has(code)) return [];
   const out: Candle[] = [];
   for (const day of tradingDaysIn(market, from, upto)) {
-    const start = market.calendar.window(day).start;
-    let candle: Candle | undefined;
-    let candleKey = NaN;
-    for (const p of dayPoints(market, code, day)) {
-      // Formatting the time is the costly part: once per candle, not per point.
-      const key = start + Math.floor((p.ms - start) / (interval * 60_000)) * interval * 60_000;
-      if (!candle || candleKey !== key) {
-        candleKey = key;
-        candle = { d: isoDhaka(key), o: p.price, h: p.price, l: p.price, c: p.price, v: 0 };
-        out.push(candle);
-      }
-      candle.h = Math.max(candle.h, p.price);
-      candle.l = Math.min(candle.l, p.price);
-      candle.c = p.price;
-      candle.v += p.vn;
-    }
+    const b = dayBars(market, code, day, interval);
+    for (let i = 0; i < b.d.length; i++) out.push({ d: isoDhaka(b.d[i]!), o: b.o[i]!, h: b.h[i]!, l: b.l[i]!, c: b.c[i]!, v: b.v[i]! });
   }
   return out;
 }

@@ -98,11 +98,6 @@ export function isoDhakaSlow(ms: number): string {
   return formatISO(new TZDate(ms, ZONE));
 }
 
-/** Start of the minute that holds an instant. */
-export function minuteKeyMs(ms: number): number {
-  return Math.floor(ms / 60_000) * 60_000;
-}
-
 export function formatDhaka(ms: number, pattern: string): string {
   return format(new TZDate(ms, ZONE), pattern);
 }

@@ -102,6 +102,27 @@ test('news: pages of the market, a category with its words marked as written, a 
   const eps = page.locator('[data-test="news-area-eps"]');
   await expect(eps.locator('.news-mark').first()).toHaveText('EPS');
 
+  // Two shares picked by typing each code: the text typed for the first goes once it is chosen.
+  const basics = (await (await page.request.get('/api/fundamentals/get-basic-fundamental')).json()) as { code: string }[];
+  const picked = basics.slice(0, 2).map((b) => b.code);
+  const picker = page.getByLabel('Select a share');
+  for (const code of picked) {
+    const asked = page.waitForRequest((r) => r.url().includes(`share=${encodeURIComponent(code)}`));
+    await picker.pressSequentially(code);
+    await page.locator('.q-menu .q-item').filter({ hasText: new RegExp(`^${code}$`) }).click();
+    await asked;
+    await expect(picker).toHaveValue('');
+  }
+  await page.keyboard.press('Escape');
+  await expect
+    .poll(async () => {
+      const titles = await eps.locator('.q-timeline__title').allInnerTexts();
+      return titles.length > 0 && titles.every((t) => picked.includes(t));
+    })
+    .toBe(true);
+  for (let i = 0; i < picked.length; i++) await page.locator('.news-panel .q-chip .q-chip__icon--remove').first().click();
+  await expect(page.locator('.news-panel .q-chip')).toHaveCount(0);
+
   // Typed in small letters, marked as the announcement writes it.
   await page.getByLabel('Search news').fill('sponsors');
   await expect(page.getByRole('tab', { name: 'sponsors', exact: true })).toHaveAttribute('aria-selected', 'true');

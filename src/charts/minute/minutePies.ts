@@ -31,7 +31,7 @@ interface PieSeries {
 
 export interface PieRowOption {
   [option: string]: unknown;
-  animationDurationUpdate: number;
+  animation: false;
   tooltip: { trigger: 'item'; formatter: string };
   title: PieText[];
   series: PieSeries[];
@@ -90,8 +90,8 @@ const shown = (x: number | undefined | null) => (x === undefined || x === null ?
 /** Today's pie with the last trade's time, price and volume, and the three shares. */
 export function todayPieOption(tally: VolumeTally, trade: PieTrade | null, colours: MinuteColours): PieRowOption {
   return {
-    // Redrawn for every live message: an animated update would repaint the row for a second after each.
-    animationDurationUpdate: 0,
+    // Redrawn for every live message: animated, the kit repainted the row on every frame.
+    animation: false,
     tooltip: { trigger: 'item', formatter: '{b} : {c} ({d}%)' },
     title: [
       edgeText(trade ? formatDate(trade.t, 'dd MMM,yy hh:mm:ss ') : 'N/A', 'left', '28%', colours.up, 12),
@@ -137,8 +137,8 @@ export function dayPiesOption(
   });
   const labels = days.map((row, i) => text(dayLabel(row.d), `${10 + 12 * i}%`, '40%', colours.up));
   return {
-    // Redrawn for every live message: an animated update would repaint the row for a second after each.
-    animationDurationUpdate: 0,
+    // Redrawn for every live message: animated, the kit repainted the row on every frame.
+    animation: false,
     tooltip: { trigger: 'item', formatter: '{b} : {c} ({d}%)' },
     title: [
       ...labels,

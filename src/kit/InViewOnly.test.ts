@@ -42,7 +42,7 @@ describe('InViewOnly', () => {
     });
     const w = mount(InViewOnly, { props: { placeholderHeight: 320 }, slots: { default: () => h(Widget) } });
     expect([w.find('.widget').exists(), builds, w.attributes('style')]).toEqual([false, 0, 'min-height: 320px;']);
-    expect(observers[0]!.margin).toBe('0px');
+    expect(observers[0]!.margin).toBe('-40px 0px');
 
     await scroll(true);
     expect([w.find('.widget').exists(), builds, w.attributes('style')]).toEqual([true, 1, undefined]);

@@ -219,6 +219,8 @@ export function useGroupedGrid<R extends object>(options: GroupedGridOptions<R>)
 
   return {
     api,
+    /** The data rows the grid was last handed. */
+    heldRows: (): readonly R[] => rows,
     groupBy,
     aggOverrides,
     aggs,

@@ -4,8 +4,10 @@ import '@fontsource/noto-sans-bengali/400.css';
 import 'quasar/src/css/index.sass';
 import './css/app.scss';
 import { createAppInstance } from './app/appFactory';
+import { sendStartupRequests } from './app/startup';
 import { shell } from './platform/shell';
 
+sendStartupRequests();
 const { app, router } = createAppInstance();
 void router.isReady().then(() => {
   app.mount('#q-app');

@@ -5,7 +5,7 @@ import { restClient } from './api/restClient';
 import { fail, installFakeHttp } from './api/fakeHttp';
 import { useAuthService } from './api/identity';
 import { settings } from './settings';
-import { useStartupChain } from './startup';
+import { sendStartupRequests, useStartupChain } from './startup';
 import { useIntradayStore } from './stores/intraday';
 import { useUsersStore } from './stores/users';
 import { backendRoutes, fakeAuthService } from './fakeServices';
@@ -68,6 +68,18 @@ describe('start-up load chain', () => {
     await expect(useStartupChain().loadStartupData()).resolves.toBeUndefined();
     expect(http.urls()).toEqual(sent);
     expect([useIntradayStore().all_share_data.length, useUsersStore().userType]).toEqual([rows, type]);
+  });
+
+  it('takes the answers of the requests sent at boot, and asks anew on a later run', async () => {
+    useAuthService(fakeAuthService(user) as unknown as AuthService);
+    sendStartupRequests();
+    await vi.waitFor(() => expect(http.urls()).toEqual(FULL_CHAIN.slice(0, 3)));
+    const { loadStartupData } = useStartupChain();
+    await loadStartupData();
+    expect(http.urls()).toEqual(FULL_CHAIN);
+    expect(useIntradayStore().all_share_data).toHaveLength(1);
+    await loadStartupData();
+    expect(http.urls()).toEqual([...FULL_CHAIN, ...FULL_CHAIN]);
   });
 
   it('never applies an answer sent early for a run that ended before taking it', async () => {

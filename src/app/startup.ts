@@ -9,6 +9,15 @@ import { useGlobalStore } from './stores/global';
 import { useIntradayStore } from './stores/intraday';
 import { useUsersStore } from './stores/users';
 
+// The chain's requests that depend on nothing: sent at boot, before the first page is even
+// loaded, they are in by the time the chain asks for them.
+const MARKET_REQUESTS = ['/shares/get-market-time', '/fundamentals/get-basic-fundamental', '/shares/get-once'];
+
+/** Sends the market requests of the first chain run now; that run takes their answers. */
+export function sendStartupRequests(): void {
+  restClient.prefetch(MARKET_REQUESTS, { headers: NO_CACHE });
+}
+
 export function useStartupChain() {
   const intraday = useIntradayStore();
   const global = useGlobalStore();
@@ -21,9 +30,9 @@ export function useStartupChain() {
     users.email = user ? (user.email ?? '') : settings.placeholderEmail;
   }
 
-  // The chain's requests that depend on nothing go out at its start; each step still applies its
-  // answer in turn, so a failed step skips the rest as before (their answers are dropped).
-  const MARKET_REQUESTS = ['/shares/get-market-time', '/fundamentals/get-basic-fundamental', '/shares/get-once'];
+  // The requests that depend on nothing go out at the chain's start (unless already on their way);
+  // each step still applies its answer in turn, so a failed step skips the rest as before, and
+  // the answers it never took are dropped.
   function accountRequests(): string[] {
     const uid = users.getUserUid;
     const named = encodeURIComponent(uid ?? 'null');

@@ -97,13 +97,12 @@ async function startServer() {
 // message's handling (from its arrival to the end of the task and the microtasks that patch the DOM).
 function pageProbe() {
   const w = window;
-  w.__bench = { firstRow: null, patches: [], longTasks: [] };
+  w.__bench = { firstRow: null, figures: null, patches: [], longTasks: [] };
   new MutationObserver((_, observer) => {
-    if (document.querySelector('.green-red-row')) {
-      w.__bench.firstRow = performance.now();
-      observer.disconnect();
-    }
-  }).observe(document, { childList: true, subtree: true });
+    if (w.__bench.firstRow === null && document.querySelector('.green-red-row')) w.__bench.firstRow = performance.now();
+    if (w.__bench.figures === null && document.querySelector('[data-field="level"]')?.textContent?.trim()) w.__bench.figures = performance.now();
+    if (w.__bench.firstRow !== null && w.__bench.figures !== null) observer.disconnect();
+  }).observe(document, { childList: true, subtree: true, characterData: true });
   try {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) w.__bench.longTasks.push(e.duration);
@@ -186,8 +185,17 @@ async function scriptWeight(browser, route) {
   await page.goto(`${base}${route}`, { waitUntil: 'networkidle' });
   await sleep(1000);
   const files = [...scripts].map(([id, url]) => [url.replace(base, ''), sizes.get(id) ?? 0]);
+  // Scripts in before the first index figure showed (the home page's first screen).
+  const early = await page.evaluate(() => {
+    const at = window.__bench.figures;
+    if (at === null) return null;
+    return performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.endsWith('.js') && e.responseEnd <= at)
+      .map((e) => e.name.replace(location.origin, ''));
+  });
   await context.close();
-  return files;
+  return { files, early };
 }
 
 const fourG = { latency: 170, downloadThroughput: (9e6 / 8) * 0.9, uploadThroughput: (9e6 / 8) * 0.9 };
@@ -198,9 +206,14 @@ try {
   if (only === 'all' || only === 'weight') {
     console.log('\nScript loaded by the first screen (compressed on the wire)');
     for (const route of ['/', '/share-list']) {
-      const files = await scriptWeight(browser, route);
+      const { files, early } = await scriptWeight(browser, route);
       const total = files.reduce((sum, [, n]) => sum + n, 0);
       console.log(`  ${route.padEnd(12)} ${(total / 1024).toFixed(0)} kB in ${files.length} files`);
+      if (early) {
+        const before = files.filter(([url]) => early.includes(url));
+        const kb = before.reduce((sum, [, n]) => sum + n, 0) / 1024;
+        console.log(`  ${''.padEnd(12)} ${kb.toFixed(0)} kB in ${before.length} files before the first index figure`);
+      }
       if (flag('verbose')) for (const [url, n] of files.sort((a, b) => b[1] - a[1])) console.log(`      ${(n / 1024).toFixed(1).padStart(7)} kB ${url}`);
     }
   }

@@ -159,18 +159,22 @@ describe('a new board', () => {
 });
 
 describe('running', () => {
-  it('shows only the latest run: a slower earlier answer is dropped', async () => {
-    const pending: ((v: unknown) => void)[] = [];
-    routes['POST /screener/evaluate'] = () => new Promise((resolve) => pending.push(resolve));
-    const w = await open('/screener-board');
-    const store = useScreenerStore();
-    store.addFilter('1', {
+  // A complete row, so that "Run screener" is enabled.
+  async function addReadyRow() {
+    useScreenerStore().addFilter('1', {
       id: '1',
       left: { criteria: RSI },
       right: { criteria: NUMBER },
       operator: { label: 'less than', value: 'lessThan' },
     });
     await settle();
+  }
+
+  it('shows only the latest run: a slower earlier answer is dropped', async () => {
+    const pending: ((v: unknown) => void)[] = [];
+    routes['POST /screener/evaluate'] = () => new Promise((resolve) => pending.push(resolve));
+    const w = await open('/screener-board');
+    await addReadyRow();
     await button(w, 'run').trigger('click');
     await button(w, 'run').trigger('click');
     await settle();
@@ -185,14 +189,7 @@ describe('running', () => {
   it('a failed run empties the table; a tapped row opens the details with the matches in answer order', async () => {
     routes['POST /screener/evaluate'] = answer(['ZETA', 'ALPHA', 'MID']);
     const w = await open('/screener-board');
-    const store = useScreenerStore();
-    store.addFilter('1', {
-      id: '1',
-      left: { criteria: RSI },
-      right: { criteria: NUMBER },
-      operator: { label: 'less than', value: 'lessThan' },
-    });
-    await settle();
+    await addReadyRow();
     await button(w, 'run').trigger('click');
     await settle();
     // Sorted by "desc" ascending at first; the previous/next list keeps the answer's order.
@@ -208,6 +205,37 @@ describe('running', () => {
     await button(w, 'run').trigger('click');
     await settle();
     expect(w.findAll('tbody tr').filter((r) => r.text().includes('ALPHA'))).toEqual([]);
+  });
+
+  it('after a sort and a page step a tapped row opens the share it shows, with the matches in answer order', async () => {
+    // 120 codes, answered out of order; rows are reused by place, so a stale row would open the wrong share.
+    const codes = Array.from({ length: 120 }, (_, i) => `S${String((i * 37) % 120).padStart(3, '0')}`);
+    routes['POST /screener/evaluate'] = answer(codes);
+    const w = await open('/screener-board');
+    await addReadyRow();
+    await button(w, 'run').trigger('click');
+    await settle();
+    const codeHeader = () => w.findAll('th.sortable').find((th) => th.text().includes('Code'))!;
+    await codeHeader().trigger('click');
+    await codeHeader().trigger('click');
+    await settle();
+    const shown = () => w.findAll('tbody tr').map((r) => r.text().slice(0, 4));
+    expect(shown()).toHaveLength(50);
+    expect(shown().slice(0, 2)).toEqual(['S119', 'S118']);
+
+    await w.findAll('tbody tr')[1].trigger('click');
+    const global = useGlobalStore();
+    expect(global.selectedCode).toBe('S118');
+
+    await w
+      .findAll('.q-table__bottom button')
+      .find((b) => b.text().includes('chevron_right'))!
+      .trigger('click');
+    await settle();
+    expect(shown()[0]).toBe('S069');
+    await w.findAll('tbody tr')[0].trigger('click');
+    expect(global.selectedCode).toBe('S069');
+    expect(global.prevNextList).toEqual(codes);
   });
 });
 

@@ -146,4 +146,14 @@ describe('my screeners', () => {
     expect(items(w, 'liked')[0].find('[data-test="like-buttons"]').exists()).toBe(true);
     expect(items(w, 'mine')[0].find('[data-test="item-date"]').text()).toBe('05 Mar,26');
   });
+
+  it('loads both lists again once the account is known, for a page opened before the session came back', async () => {
+    Object.assign(routes, { 'GET /screener/get-by-uid': [rec({ _id: 'mine' })], 'GET /screener/liked-screeners': [rec({ _id: 'liked' })] });
+    const w = await open(ScreenerMyPage);
+    expect(items(w, 'mine')).toHaveLength(0);
+    useUsersStore().user = { uid: 'u1', email: 'u1@x.y', emailVerified: true, displayName: null, getIdToken: async () => 't' } as AuthUser;
+    await settle();
+    expect(items(w, 'mine')).toHaveLength(1);
+    expect(items(w, 'liked')).toHaveLength(1);
+  });
 });

@@ -1,14 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { createPinia, setActivePinia, type Pinia } from 'pinia';
-import { QSelect } from 'quasar';
+import { QExpansionItem, QSelect } from 'quasar';
 import { restClient } from 'src/app/api/restClient';
 import { installFakeHttp } from 'src/app/api/fakeHttp';
 import { settings } from 'src/app/settings';
 import { useFundamentalStore } from 'src/app/stores/fundamental';
+import { useIntradayStore } from 'src/app/stores/intraday';
 import { useUsersStore } from 'src/app/stores/users';
 import type { AuthUser } from 'src/platform/auth';
-import type { BasicFundamental } from 'src/app/types';
+import type { BasicFundamental, ShareRow } from 'src/app/types';
 import CreateNotification from './CreateNotification.vue';
 
 let pinia: Pinia;
@@ -49,5 +50,29 @@ describe('alert creation panel', () => {
     await w.vm.$nextTick();
     expect(select.props('options')).toEqual(codes);
     expect(w.text()).toContain('Price & Volume');
+  });
+
+  it('an opened form shows the live price, also one that was closed while the table moved on', async () => {
+    useUsersStore().user = { uid: 'u1' } as AuthUser;
+    const intraday = useIntradayStore();
+    const table = (ltp: number) => (intraday.all_share_data = [{ c: 'ACI', ltp, sp: 0 } as ShareRow]);
+    table(10);
+    const w = mountPanel();
+    const sections = w.findAllComponents(QExpansionItem);
+    const figure = (i: number) => sections[i]!.find('[data-test="alert-figure"]').text();
+
+    sections[0]!.vm.show();
+    await w.vm.$nextTick();
+    table(11);
+    await w.vm.$nextTick();
+    expect(figure(0)).toBe('ACI : 11');
+
+    // "Price halt" stayed closed through the move; opened, it shows the table as it is now.
+    sections[3]!.vm.show();
+    await w.vm.$nextTick();
+    expect(figure(3)).toBe('ACI : 11');
+    table(12);
+    await w.vm.$nextTick();
+    expect([figure(0), figure(3)]).toEqual(['ACI : 12', 'ACI : 12']);
   });
 });

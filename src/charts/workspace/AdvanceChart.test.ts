@@ -16,6 +16,8 @@ vi.mock('src/platform/orientation', () => ({
   lockOrientation: async (o: string) => void log.push(`lock ${o}`),
   unlockOrientation: async () => void log.push('unlock'),
 }));
+const auth = vi.hoisted(() => ({ user: null as { uid: string } | null }));
+vi.mock('src/app/api/identity', () => ({ getCurrentUser: async () => auth.user }));
 const route = vi.hoisted(() => ({ params: {} as Record<string, string> }));
 vi.mock('vue-router', () => ({ useRoute: () => route }));
 vi.mock('../tv/TvChart.vue', () => ({
@@ -54,7 +56,8 @@ beforeEach(() => {
   useBasicFundamentalStore().basic_fundamental_data_key_by_code = { ACI: {}, GP: {}, BATBC: {} } as never;
   const portfolio = usePortfolioStore();
   const store = useScreenerStore();
-  portfolio.fetchPortfolioList = vi.fn(async () => (log.push('portfolios'), null));
+  auth.user = null;
+  portfolio.fetchPortfolioList = vi.fn(async (uid?: string | null) => (log.push(`portfolios ${uid}`), null));
   store.getFeaturedScreener = vi.fn(async () => (log.push('featured'), [screener('f1')]));
   store.getMyScreener = vi.fn(async (uid: string | null = null) => (log.push(`mine ${uid}`), uid ? [screener('m1')] : []));
 });
@@ -88,7 +91,7 @@ describe('AdvanceChart', () => {
     useUsersStore().user = { uid: 'u1' } as never;
     await mountPage();
     expect(useHelpStore().page_id).toBe('advance-chart');
-    expect(log).toEqual(['portfolios', 'featured', 'mine u1', 'lock landscape']);
+    expect(log).toEqual(['portfolios u1', 'featured', 'mine u1', 'lock landscape']);
     expect(useGlobalStore().prevNextList).toEqual(['ACI', 'GP', 'BATBC']);
   });
 
@@ -96,9 +99,15 @@ describe('AdvanceChart', () => {
     const store = useScreenerStore();
     store.getFeaturedScreener = vi.fn(async () => undefined);
     const w = await mountPage();
-    expect(log).toEqual(['portfolios', 'mine null', 'lock landscape']);
+    expect(log).toEqual(['portfolios null', 'mine null', 'lock landscape']);
     expect(useGlobalStore().prevNextList).toEqual(['ACI', 'GP', 'BATBC']);
     expect(w.find('[data-test="drawer-9"]').text()).toContain('No screener');
+  });
+
+  it('opened by address before the account is restored, loads the lists of the first sign-in state', async () => {
+    auth.user = { uid: 'u2' };
+    await mountPage();
+    expect(log).toEqual(['portfolios u2', 'featured', 'mine u2', 'lock landscape']);
   });
 
   it('a layout puts one chart in each slot with a holder id of its own; another layout replaces them all', async () => {

@@ -23,7 +23,9 @@ test('share list: live rows, flashes of the changed values only, sort and filter
 
   await page.goto('/share-list');
   await expect(page.locator('.green-red-row').first()).toBeVisible();
-  // Opens by value, descending; off-screen rows stay empty placeholders.
+  // Opens by value, descending; off-screen rows stay empty placeholders (the list fills them in
+  // two frames after its first screenful).
+  await expect.poll(() => page.locator('[data-code]').count()).toBeGreaterThan(100);
   const total = await page.locator('[data-code]').count();
   const drawn = (await drawnCodes(page)).length;
   expect(total).toBeGreaterThan(100);

@@ -134,6 +134,17 @@ describe('TvChart2', () => {
     expect(buttons().map((b) => b.textContent)).toEqual(['Show UnAd', 'Depth', 'Details', 'Hide Marks', 'Not Watching', 'Dark']);
   });
 
+  it.each([
+    { on: 'GP', direction: 1, lands: 'ACI' },
+    { on: 'ACI', direction: -1, lands: 'GP' },
+    { on: 'RENATA', direction: 1, lands: 'BATBC' },
+  ] as const)('steps from $on by $direction over the loaded codes to $lands', async ({ on, direction, lands }) => {
+    names.getShareNames.mockResolvedValueOnce([{ symbol: 'ACI' }, { symbol: 'BATBC' }, { symbol: 'GP' }]);
+    const { w } = await mountChart({ code: on });
+    (w.vm as unknown as { stepPrevNext(d: 1 | -1): void }).stepPrevNext(direction);
+    expect(chart.state.asked.filter((a) => a.startsWith('setSymbol'))).toEqual([`setSymbol ${lands}`]);
+  });
+
   it('follows the code prop without a new chart and removes its chart when unmounted', async () => {
     const { w } = await mountChart({ code: 'ACI' });
     await w.setProps({ code: 'GP' });

@@ -19,12 +19,17 @@ test('home: index figures first, the widgets fill and follow the feed, the toggl
   await expect(level).toHaveText(/^\d+(\.\d+)?$/);
   console.log(`index figures shown ${Date.now() - started} ms after navigation`);
 
-  // Each widget draws once its data is in: the charts' canvases and the day's breadth counts.
+  // Each widget draws once its data is in and it is on the screen: the charts' canvases and the
+  // day's breadth counts. Below the fold nothing is drawn until scrolled to.
   await expect(section(page, 'index-chart').locator('canvas').first()).toBeVisible();
+  await expect(section(page, 'sector-breadth').locator('canvas')).toHaveCount(0);
   for (const name of ['breadth', 'projected', 'sector-value-share', 'sector-value', 'sector-breadth']) {
+    await section(page, name).scrollIntoViewIfNeeded();
     await expect(section(page, name).locator('canvas').first()).toBeAttached();
   }
+  await section(page, 'breadth').scrollIntoViewIfNeeded();
   await expect(section(page, 'breadth').getByRole('link', { name: /^\d+\s*Up$/ })).toBeVisible();
+  await section(page, 'index-stats').scrollIntoViewIfNeeded();
 
   // The index card follows the live feed: DSEX's level and movement move on.
   const levelRow = section(page, 'index-stats').locator('[data-row="level"]');
@@ -40,10 +45,13 @@ test('home: index figures first, the widgets fill and follow the feed, the toggl
   // Hidden sections exist only while shown.
   await expect(section(page, 'sector-value-minute')).toHaveCount(0);
   await page.getByRole('button', { name: 'Show/Hide Trending' }).click();
-  await expect(section(page, 'sector-value-minute').locator('canvas').first()).toBeAttached();
-  await expect(section(page, 'sector-breadth-minute').locator('canvas').first()).toBeAttached();
+  for (const name of ['sector-value-minute', 'sector-breadth-minute']) {
+    await section(page, name).scrollIntoViewIfNeeded();
+    await expect(section(page, name).locator('canvas').first()).toBeAttached();
+  }
   await page.getByRole('button', { name: 'Show/Hide Radar' }).click();
   await expect(section(page, 'radar')).toHaveCount(6);
+  await section(page, 'radar').last().scrollIntoViewIfNeeded();
   await expect(section(page, 'radar').last().locator('canvas').first()).toBeAttached();
   await page.getByRole('button', { name: 'Show/Hide Tips' }).click();
   await expect(section(page, 'tips')).toBeVisible();

@@ -88,7 +88,7 @@ afterEach(() => {
   for (const w of mounted.splice(0)) if (!w.vm.$.isUnmounted) w.unmount();
 });
 
-async function mountChart(props: Record<string, string> = {}, dark = false, component: typeof TvChart2 = TvChart2) {
+async function mountChart(props: Record<string, string> = {}, dark = false, component: typeof TvChart2 | typeof TvChart = TvChart2) {
   const w = mount(component, { props, global: { plugins: [pinia] }, attachTo: document.body });
   mounted.push(w);
   // Installing the screen kit resets dark mode; the chart reads it once the codes are in.

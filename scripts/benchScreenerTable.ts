@@ -1,6 +1,6 @@
 // Screener board's result table: how long a sort (a header tap) or a page step takes to the next
-// frame, and the long tasks (> 50 ms) it causes, in Debian's chromium at a phone viewport with the
-// CPU slowed. A few hundred matches come from the local back-end: the board opens a featured
+// frame, the longest main-thread task it causes (from a trace of every run) and the long tasks
+// (> 50 ms) the page itself saw, in Debian's chromium at a phone viewport with the CPU slowed. A few hundred matches come from the local back-end: the board opens a featured
 // screener and its evaluation is asked for "Close greater than 0" instead, which every share passes.
 //
 //   node --import tsx scripts/benchScreenerTable.ts                 build, start a back-end, 5 runs at 4x
@@ -209,14 +209,19 @@ function summariseTrace(path: string) {
     RasterTask: 'raster',
   };
   const totals: Record<string, number> = {};
-  for (const e of events) {
+  // Events of one kind nest (a paint inside a paint, a call inside an event): count the outer one.
+  const outerEnd: Record<string, number> = {};
+  for (const e of [...events].sort((a, b) => a.ts - b.ts)) {
     if (e.ph !== 'X' || !e.dur) continue;
     const kind = kinds[e.name];
     if (!kind) continue;
     if (kind !== 'raster' && main && (e.pid !== main.pid || e.tid !== main.tid)) continue;
+    const track = `${kind} ${e.tid}`;
+    if (e.ts < (outerEnd[track] ?? -1)) continue;
+    outerEnd[track] = e.ts + e.dur;
     totals[kind] = (totals[kind] ?? 0) + e.dur / 1000;
   }
-  console.log(`trace ${path} (nested script events overlap, so script is an upper bound):`);
+  console.log(`trace ${path}, main-thread time by kind:`);
   for (const [kind, total] of Object.entries(totals).sort((a, b) => b[1] - a[1])) console.log(`  ${kind.padEnd(8)} ${ms(total)}`);
 }
 

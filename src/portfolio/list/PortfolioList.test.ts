@@ -13,7 +13,7 @@ import type { AuthUser } from 'src/platform/auth';
 import PortfolioList from './PortfolioList.vue';
 
 const user = { uid: 'u1', email: 'a@b.c', emailVerified: true } as AuthUser;
-const stub = (name: string) => defineComponent({ name, props: { portfolioId: String }, setup: () => () => h('div') });
+const stub = (name: string) => defineComponent({ name, props: { portfolioId: String, covered: Boolean }, setup: () => () => h('div') });
 const QPageSticky = defineComponent({
   setup:
     (_p, { slots }) =>
@@ -96,6 +96,20 @@ describe('PortfolioList', () => {
     expect(cards[0]?.text()).toContain('3.98%');
     expect(cards[1]?.text()).not.toMatch(/NaN|Infinity/);
     expect(cards[1]?.text()).toContain('0.00%');
+  });
+
+  it('covers the cards and their race lines while the details are open, and shows them live again after', async () => {
+    const wrapper = await open();
+    const daily = () => wrapper.findAll('[data-test="daily-gl"]')[0]?.text();
+    await click('Access');
+    expect(wrapper.findComponent({ name: 'PortfolioRace' }).props('covered')).toBe(true);
+    useIntradayStore().all_share_data = [{ c: 'ACI', ltp: 13, sp: 0, price_change: 1 } as ShareRow];
+    await flushPromises();
+    expect(daily()).toBe('40 tk');
+    wrapper.getComponent({ name: 'PortfolioDetails' }).vm.$emit('close');
+    await flushPromises();
+    expect(daily()).toBe('100 tk');
+    expect(wrapper.findComponent({ name: 'PortfolioRace' }).props('covered')).toBe(false);
   });
 
   it.each([

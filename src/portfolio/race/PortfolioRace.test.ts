@@ -29,7 +29,7 @@ async function race(lots: unknown) {
   const w = mount(PortfolioRace, { props: { portfolioId: 'p' }, global: { stubs: { RaceChart } } });
   await flushPromises();
   const values = () => (w.getComponent(RaceChart).props('option') as { series: { data: number[] }[] }).series[0]?.data;
-  return { values };
+  return { values, w };
 }
 
 describe('PortfolioRace', () => {
@@ -41,6 +41,19 @@ describe('PortfolioRace', () => {
       await flushPromises();
     }
     expect(values()).toEqual([40, 40, 40, -100]);
+  });
+
+  it('keeps making points while covered and draws them all once it shows again', async () => {
+    useIntradayStore().all_share_data = table(0.4);
+    const { values, w } = await race([{ code: 'GP', quantity: 100 }]);
+    await w.setProps({ covered: true });
+    for (const change of [1, -1]) {
+      useIntradayStore().all_share_data = table(change);
+      await flushPromises();
+    }
+    expect(values()).toEqual([40]);
+    await w.setProps({ covered: false });
+    expect(values()).toEqual([40, 100, -100]);
   });
 
   it.each([

@@ -23,9 +23,14 @@ describe('race option', () => {
   const colours = { positive: 'green', negative: 'red' };
   it('colours the whole line by the newest point and pads the axis by 1', () => {
     const points = [racePoint(3), racePoint(-2)];
-    const option = raceOption(points, colours) as { yAxis: { min: number; max: number }; series: { lineStyle: { color: string } }[] };
+    const option = raceOption(points, colours) as {
+      yAxis: { min: number; max: number };
+      series: { lineStyle: { color: string }; areaStyle: object }[];
+    };
     expect(option.yAxis).toMatchObject({ min: -3, max: 4 });
     expect(option.series[0]?.lineStyle.color).toBe('red');
+    // The area lies below the line for a loss too, not between the line and 0.
+    expect(option.series[0]?.areaStyle).toMatchObject({ color: 'red', origin: 'start' });
     expect((raceOption([racePoint(0)], colours) as typeof option).series[0]?.lineStyle.color).toBe('green');
   });
   it('runs from −1 to 1 with points of 0 or none', () => {

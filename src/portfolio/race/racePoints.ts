@@ -74,7 +74,8 @@ export function raceOption(points: readonly RacePoint[], colours: { positive: st
         showSymbol: false,
         lineStyle: { width: 1, color: colour },
         itemStyle: { color: colour },
-        areaStyle: { color: colour },
+        // Filled down to the bottom of the plot, as for a gain, when the whole line is a loss.
+        areaStyle: { color: colour, origin: 'start' },
       },
     ],
   };

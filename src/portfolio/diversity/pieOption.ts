@@ -25,6 +25,8 @@ export function pieOption(title: string, slices: Slice[], colour: string): EChar
           edgeDistance: 10,
           rich: { name: { fontSize: 12, color: colour } },
         },
+        // Short label lines leave a phone's narrow margins to the label, so a percentage is not cut.
+        labelLine: { length: 8, length2: 0 },
       },
     ],
   };

@@ -307,6 +307,31 @@ describe('the chart frame', () => {
     expect(f.periods.length).toBe(before);
   });
 
+  it('one history load and one marks ask per action, however many resets and refreshes the host sends with it', async () => {
+    const f = feed({ marks: true });
+    const { chart, ready } = open(f.datafeed);
+    // The host's header applies the marks as soon as the chart is ready.
+    chart.onChartReady(() => void Promise.resolve().then(() => chart.activeChart().refreshMarks()));
+    const loads = () => f.periods.filter((p) => p.firstDataRequest).length;
+    const settle = () => new Promise((r) => setTimeout(r, 30));
+    await ready;
+    await vi.waitFor(() => expect(f.marksAsked).toHaveLength(1));
+    await settle();
+    expect([loads(), f.marksAsked.length]).toEqual([1, 1]);
+
+    // The data-type switch: the feed's reset callback, then resetData and the view reset.
+    f.live.reset!();
+    chart.activeChart().resetData();
+    chart.activeChart().executeActionById('chartReset');
+    await vi.waitFor(() => expect(f.marksAsked).toHaveLength(2));
+    await settle();
+    expect([loads(), f.marksAsked.length]).toEqual([2, 2]);
+
+    // A refresh once loaded still asks again (the marks switch turned them on).
+    chart.activeChart().refreshMarks();
+    await vi.waitFor(() => expect(f.marksAsked).toHaveLength(3));
+  });
+
   it('opens the newest saved layout, and the host layout when the list fails or is empty', async () => {
     const list = [
       { id: 1, name: 'old', symbol: 'GP', resolution: '1D', timestamp: 100 },

@@ -482,7 +482,7 @@ export class FrameChart implements ChartingLibraryWidget {
       this.hideStatus();
       this.describe(this.series.bars[this.series.bars.length - 1]);
       this.markFirstDraw();
-      void this.fetchMarks(generation, true);
+      this.refreshMarksSoon();
     }
     this.loaded();
   }
@@ -566,6 +566,19 @@ export class FrameChart implements ChartingLibraryWidget {
     const first = Math.max(0, Math.min(bars.length - 1, visible.from - width));
     const last = Math.max(first, Math.min(bars.length - 1, visible.to + width));
     return { from: bars[first].time, to: bars[last].time + DAY_MS };
+  }
+
+  private marksQueued: ReturnType<typeof setTimeout> | undefined;
+  /**
+   * Asks for the marks anew on the next turn, so the ask after a load and the host's refresh
+   * that follows it (its header applies the marks once the chart is ready) make one request.
+   */
+  private refreshMarksSoon(): void {
+    if (this.marksQueued !== undefined) return;
+    this.marksQueued = setTimeout(() => {
+      this.marksQueued = undefined;
+      void this.fetchMarks(this.generation, true);
+    }, 0);
   }
 
   /** Marks for the bars in view; `force` asks again even when that span was asked for already. */
@@ -1326,14 +1339,23 @@ export class FrameChart implements ChartingLibraryWidget {
         if (action === 'chartReset') this.resetView();
       },
       onSymbolChanged: () => this.symbolChanged,
-      refreshMarks: () => void this.fetchMarks(this.generation, true),
+      refreshMarks: () => this.refreshMarksSoon(),
       clearMarks: () => this.clearMarkOverlays(),
     };
   }
 
+  private resetQueued = false;
+  /**
+   * Drops the bars and loads them again, once per turn: the data-type switch resets through the
+   * feed's reset callback and through resetData together, and each reload would fetch anew.
+   */
   private resetData(): void {
-    if (this.removed) return;
-    this.chart.resetData();
+    if (this.removed || this.resetQueued) return;
+    this.resetQueued = true;
+    queueMicrotask(() => {
+      this.resetQueued = false;
+      if (!this.removed) this.chart.resetData();
+    });
   }
 
   changeTheme(theme: ThemeName): Promise<void> {
@@ -1384,6 +1406,7 @@ export class FrameChart implements ChartingLibraryWidget {
     clearTimeout(this.autoSaveTimer);
     clearTimeout(this.flashTimer);
     clearTimeout(this.marksTimer);
+    clearTimeout(this.marksQueued);
     this.resizeObserver.disconnect();
     this.unsubscribeLive();
     this.dialogs.close();

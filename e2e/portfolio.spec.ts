@@ -110,3 +110,37 @@ test('portfolio: create, buy three lots, follow live gains, sell part, realised 
   await expect(card).toHaveCount(0);
   expect(errors).toEqual([]);
 });
+
+test('portfolio tables read in the dark theme: header labels, shaded codes and totals stand out from their background', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('isDark', 'true'));
+  await signInDemo(page);
+  await page.goto('/portfolio');
+  await page.locator('.portfolio-card').first().getByRole('button', { name: 'Access' }).click();
+  const details = page.locator('.portfolio-details');
+  // Contrast ratio of an element's text against the first opaque background behind it.
+  const contrast = (cells: Locator) =>
+    cells.evaluateAll((els) =>
+      els.map((el) => {
+        const rgb = (c: string) => (c.match(/[\d.]+/g) ?? []).map(Number);
+        const lum = ([r, g, b]: number[]) => {
+          const f = (v: number) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
+          return 0.2126 * f(r ?? 0) + 0.7152 * f(g ?? 0) + 0.0722 * f(b ?? 0);
+        };
+        let bg: HTMLElement | null = el as HTMLElement;
+        while (bg && (rgb(getComputedStyle(bg).backgroundColor)[3] === 0 || getComputedStyle(bg).backgroundColor === 'transparent'))
+          bg = bg.parentElement;
+        const [a, b] = [lum(rgb(getComputedStyle(el).color)), lum(rgb(getComputedStyle(bg ?? document.body).backgroundColor))];
+        return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+      }),
+    );
+  await details.getByRole('tab', { name: 'Portfolio2', exact: true }).click();
+  const table = details.locator('.holdings-table');
+  await expect(table.locator('tbody td.code-cell').first()).toBeVisible();
+  for (const cells of [table.locator('thead th'), table.locator('tbody td.code-cell'), table.locator('tr.total-row td').first()])
+    for (const ratio of await contrast(cells)) expect(ratio).toBeGreaterThan(3);
+  await details.getByRole('tab', { name: 'Realized G/L', exact: true }).click();
+  const sales = details.locator('.realized-gain-loss');
+  await expect(sales.locator('tbody td').first()).toBeVisible();
+  for (const cells of [sales.locator('thead th'), sales.locator('tbody tr:not(.realised-totals) td:first-child')])
+    for (const ratio of await contrast(cells)) expect(ratio).toBeGreaterThan(3);
+});

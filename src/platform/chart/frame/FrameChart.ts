@@ -1,4 +1,5 @@
-import { init, dispose, type Chart, type Crosshair, type KLineData, type Period } from 'klinecharts';
+import { init, dispose, type AxisCreateTicksParams, type AxisTick, type Chart, type Crosshair, type KLineData, type Period } from 'klinecharts';
+import { ticksClearOfLabels } from '../axisTicks';
 import { BarSeries, bucketKey } from '../bars';
 import { DAY_MS, formatChartDate, labelKind } from '../dhakaTime';
 import {
@@ -46,6 +47,8 @@ const SET_UP_TIMEOUT_MS = 10_000;
 /** Below this size (a workspace slot) legends and the zoom buttons would cover the bars. */
 const COMPACT_WIDTH = 300;
 const COMPACT_HEIGHT = 320;
+/** Below this width (a phone) the crosshair's values go into a box of their own. */
+const NARROW_WIDTH = 600;
 
 type Listener<T> = (value: T) => void;
 
@@ -172,6 +175,7 @@ export class FrameChart implements ChartingLibraryWidget {
   private marksToken = 0;
   private marksTimer: ReturnType<typeof setTimeout> | undefined;
   private compact = false;
+  private narrow = false;
   /** Until set-up takes the symbol, a host's setSymbol only changes what it will take. */
   private symbolTaken = false;
 
@@ -270,8 +274,10 @@ export class FrameChart implements ChartingLibraryWidget {
       this.chart.resize();
       this.applyPaneHeights();
       const compact = this.chartEl.clientWidth < COMPACT_WIDTH || this.chartEl.clientHeight < COMPACT_HEIGHT;
-      if (compact !== this.compact) {
+      const narrow = this.chartEl.clientWidth < NARROW_WIDTH;
+      if (compact !== this.compact || narrow !== this.narrow) {
         this.compact = compact;
+        this.narrow = narrow;
         this.root.classList.toggle('is-compact', compact);
         this.applyStyles();
       }
@@ -697,7 +703,7 @@ export class FrameChart implements ChartingLibraryWidget {
 
   private applyStyles(): void {
     this.root.dataset.theme = this.theme;
-    this.chart?.setStyles(chartStyles(this.theme, this.state, this.title(), this.compact));
+    this.chart?.setStyles(chartStyles(this.theme, this.state, this.title(), this.compact, this.narrow));
   }
 
   private title(): string {
@@ -740,6 +746,43 @@ export class FrameChart implements ChartingLibraryWidget {
       }
     });
     this.applyPaneHeights();
+    this.state.panes.forEach((_, index) => {
+      const paneId = this.paneId(index);
+      for (const axis of this.chart.getYAxes({ paneId })) {
+        if (axis.id !== VOLUME_AXIS) this.chart.overrideYAxis({ paneId, id: axis.id, createTicks: this.ticksFor(paneId, axis.id) });
+      }
+    });
+  }
+
+  /** The kit's ticks without those its last-value labels would cover (they sit half hidden under them). */
+  private ticksFor(paneId: string, axisId: string): (params: AxisCreateTicksParams) => AxisTick[] {
+    return ({ defaultTicks }) => {
+      const axis = this.chart.getYAxes({ paneId, id: axisId })[0];
+      const last = this.chart.getDataList().length - 1;
+      if (!axis || last < 0) return defaultTicks;
+      const styles = this.chart.getStyles();
+      const centres: number[] = [];
+      const price = styles.candle.priceMark;
+      if (paneId === CANDLE_PANE && price.show && price.last.show && price.last.text.show) {
+        centres.push(axis.convertToNicePixel(this.chart.getDataList()[last].close));
+      }
+      const marks = styles.indicator.lastValueMark;
+      // The kit draws these whenever the mark is shown, whatever its text setting says.
+      if (marks.show) {
+        for (const indicator of this.chart.getIndicators({ paneId })) {
+          const values = indicator.visible && axis.id === indicator.yAxisId ? (indicator.result[last] as Record<string, unknown>) : null;
+          for (const figure of values ? indicator.figures : []) {
+            const value = values![figure.key];
+            if (typeof value === 'number' && Number.isFinite(value)) centres.push(axis.convertToNicePixel(value));
+          }
+        }
+      }
+      const labelHeight = Math.max(
+        price.last.text.size + price.last.text.paddingTop + price.last.text.paddingBottom,
+        marks.text.size + marks.text.paddingTop + marks.text.paddingBottom,
+      );
+      return ticksClearOfLabels(defaultTicks, centres, styles.yAxis.tickText.size, labelHeight);
+    };
   }
 
   private applyPaneHeights(): void {
@@ -765,7 +808,7 @@ export class FrameChart implements ChartingLibraryWidget {
     this.state.scaleMode = mode;
     const name = mode === 'log' ? 'logarithm' : mode === 'percent' ? 'percentage' : 'normal';
     for (const axis of this.chart.getYAxes({ paneId: CANDLE_PANE })) {
-      if (axis.id !== VOLUME_AXIS) this.chart.overrideYAxis({ paneId: CANDLE_PANE, id: axis.id, name });
+      if (axis.id !== VOLUME_AXIS) this.chart.overrideYAxis({ paneId: CANDLE_PANE, id: axis.id, name, createTicks: this.ticksFor(CANDLE_PANE, axis.id) });
     }
     this.scaleButton.textContent = mode === 'log' ? 'Log' : mode === 'percent' ? '%' : 'Auto';
   }

@@ -8,21 +8,26 @@ export interface ThemeColours {
   grid: string;
   axis: string;
   crosshair: string;
+  /** Behind the crosshair's values, over the bars. */
+  backdrop: string;
 }
 
 const FONT_FAMILY = "-apple-system, Roboto, 'Segoe UI', 'DejaVu Sans', sans-serif";
 
 export const THEME_COLOURS: Record<ThemeName, ThemeColours> = {
-  Light: { background: '#ffffff', text: '#131722', grid: '#f0f3fa', axis: '#d1d4dc', crosshair: '#9598a1' },
-  Dark: { background: '#131722', text: '#d1d4dc', grid: '#2a2e39', axis: '#434651', crosshair: '#758696' },
+  Light: { background: '#ffffff', text: '#131722', grid: '#f0f3fa', axis: '#d1d4dc', crosshair: '#9598a1', backdrop: 'rgba(255, 255, 255, 0.92)' },
+  Dark: { background: '#131722', text: '#d1d4dc', grid: '#2a2e39', axis: '#434651', crosshair: '#758696', backdrop: 'rgba(19, 23, 34, 0.92)' },
 };
 
 /**
  * The chart kit's styles for a theme and the layout's own properties (colours, legend, scales).
- * A `compact` chart (a small slot) shows its legends only while the crosshair is on it.
+ * A `compact` chart (a small slot) shows its legends only while the crosshair is on it. A `narrow`
+ * one (a phone's width) shows the crosshair's bar in a box with a backdrop, on the side away from
+ * the finger, since its values in lines across the top would run through the bars and marks.
  */
-export function chartStyles(theme: ThemeName, state: ChartState, title: string, compact = false): DeepPartial<Styles> {
+export function chartStyles(theme: ThemeName, state: ChartState, title: string, compact = false, narrow = false): DeepPartial<Styles> {
   const showRule = compact ? 'follow_cross' : 'always';
+  const boxed = narrow && !compact;
   const c = THEME_COLOURS[theme];
   const pane = state.chartProperties.paneProperties;
   const legend = pane.legendProperties;
@@ -83,10 +88,16 @@ export function chartStyles(theme: ThemeName, state: ChartState, title: string, 
         },
       },
       tooltip: {
-        showRule,
-        showType: 'standard',
+        showRule: boxed ? 'follow_cross' : showRule,
+        showType: boxed ? 'rect' : 'standard',
         title: { show: legend.showSeriesTitle, template: title, color: c.text, size: state.main.statusViewStyle.fontSize, family },
-        legend: { template: legendItems, color: c.text, family },
+        legend: {
+          // The box has no title row: the title leads its lines.
+          template: boxed && legend.showSeriesTitle ? [{ title: '', value: title }, ...legendItems] : legendItems,
+          color: c.text,
+          family,
+        },
+        rect: { position: 'fixed', color: c.backdrop, borderColor: c.axis, borderSize: 1, borderRadius: 4, paddingLeft: 4, paddingRight: 6 },
       },
     },
     indicator: {

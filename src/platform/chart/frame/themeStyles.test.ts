@@ -27,7 +27,7 @@ describe('the crosshair legend', () => {
     expect(tooltip).toMatchObject({ showType: 'rect', showRule: 'follow_cross' });
     const c = THEME_COLOURS[theme];
     // The box lies over candles of either colour; against the theme's background it must read well.
-    expect(contrast(c.text, tooltip.rect!.color!, c.background)).toBeGreaterThanOrEqual(7);
+    expect(contrast(c.text, String(tooltip.rect!.color), c.background)).toBeGreaterThanOrEqual(7);
     expect((tooltip.legend!.template as { value: string }[])[0].value).toBe('ACI- Zorvik · D');
   });
 

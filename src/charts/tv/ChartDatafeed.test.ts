@@ -15,12 +15,25 @@ vi.mock('src/alerts', () => ({ useNewsStore: () => news }));
 
 const live = vi.hoisted(() => {
   const handlers: ((payload: string) => void)[] = [];
+  // Live bars reach the charts in later animation frames: `send` runs them all, `arrive` none.
+  const frames: FrameRequestCallback[] = [];
+  const flush = () => {
+    while (frames.length) frames.shift()!(0);
+  };
+  const arrive = (payload: object | string) => handlers.forEach((h) => h(typeof payload === 'string' ? payload : JSON.stringify(payload)));
   return {
     handlers,
+    frames,
+    flush,
+    arrive,
     useLiveFeed: vi.fn(() => ({ socket: { on: (_e: string, fn: (p: string) => void) => handlers.push(fn), off: vi.fn() } })),
-    send: (payload: object | string) => handlers.forEach((h) => h(typeof payload === 'string' ? payload : JSON.stringify(payload))),
+    send: (payload: object | string) => {
+      arrive(payload);
+      flush();
+    },
   };
 });
+vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => live.frames.push(cb));
 vi.mock('src/app/api/liveFeed', () => ({ useLiveFeed: live.useLiveFeed }));
 
 const { ChartDatafeed, getShareNames, resetAllChartCaches, symbolInfoOf } = await import('./ChartDatafeed');
@@ -299,6 +312,22 @@ describe('chart data feed: live bars', () => {
     live.send(update());
     expect(b.got).toHaveLength(1);
     expect(console.log).toHaveBeenCalledWith('Error updating last bar: ', expect.any(Error));
+  });
+
+  it('hands the bars out a chart a frame, and none to a chart unsubscribed or resubscribed before its frame', async () => {
+    const { streamSubscriptions } = await import('./chartStream');
+    streamSubscriptions.clear();
+    const charts = await Promise.all(['s1', 's2', 's3', 's4'].map((uid) => subscribed('1D', uid)));
+    live.arrive(update());
+    const counts = () => charts.map((c) => c.got.length);
+    expect(counts()).toEqual([0, 0, 0, 0]);
+    live.frames.shift()!(0);
+    expect(counts()).toEqual([1, 0, 0, 0]);
+    charts[1].feed.unsubscribeBars('s2');
+    const again: Bar[] = [];
+    charts[2].feed.subscribeBars(symbolInfoOf('ACI'), '1D', (b) => again.push(b), 's3', vi.fn());
+    live.flush();
+    expect([...counts(), again.length]).toEqual([1, 0, 0, 1, 0]);
   });
 
   it('resets every subscribed chart once, two charts of one code included, and never one that unsubscribed', async () => {

@@ -5,6 +5,7 @@ import { useLiveFeed, type LiveFeedSocket } from 'src/app/api/liveFeed';
 import { useUsersStore } from 'src/app/stores/users';
 import type { Bar, RealtimeCallback } from 'src/platform/chart/types';
 import { CHART_BAR_EVENT, type ChartBarUpdate } from 'src/wire/chart';
+import { createFrameQueue } from './frameQueue';
 
 export interface StreamHandler {
   subUid: string;
@@ -34,6 +35,11 @@ export const resetCacheCallbacks = new Map<string, ResetEntry>();
 const DAY_MS = 86_400_000;
 let socket: LiveFeedSocket | null = null;
 let paused = false;
+// One chart's bar a frame: six charts of a layout no longer all redraw in the same frame.
+const deliveries = createFrameQueue(
+  (run) => requestAnimationFrame(() => run()),
+  () => document.hidden,
+);
 
 export function isDailyResolution(resolution: string): boolean {
   return /[DWM]/.test(resolution);
@@ -76,11 +82,15 @@ export function onChartBarMessage(payload: string): void {
     const bar = liveBar(sub, update);
     sub.lastDailyBar = bar;
     for (const handler of sub.handlers) {
-      try {
-        handler.realtimeCallback(bar);
-      } catch (error) {
-        console.log('Error updating last bar: ', error);
-      }
+      deliveries.push(() => {
+        // A chart removed or resubscribed meanwhile takes no bar of its old subscription.
+        if (streamSubscriptions.get(sub.subUID) !== sub) return;
+        try {
+          handler.realtimeCallback(bar);
+        } catch (error) {
+          console.log('Error updating last bar: ', error);
+        }
+      });
     }
   }
 }

@@ -33,7 +33,9 @@ export class Widget implements ChartingLibraryWidget {
     frame.dataset.container = options.container;
     frame.title = 'Chart';
     frame.setAttribute('allowfullscreen', '');
-    frame.style.cssText = 'display:block;width:100%;height:100%;border:0;';
+    // A layer of its own: a repaint elsewhere on the page (a grid's flashing cells) then costs
+    // far less to lay out into layers than with every chart's canvases merged into the page's.
+    frame.style.cssText = 'display:block;width:100%;height:100%;border:0;will-change:transform;';
     this.frame = frame;
     this.attached = new Promise((resolve, reject) => {
       frame.addEventListener('load', () => {

@@ -38,11 +38,33 @@ test("a share's details show the interactive chart with its header buttons", asy
     'Dark',
   ]);
   await expect.poll(() => marks.length).toBeGreaterThan(0);
+  // Each marks request goes out once per opening, not again when the header applies the marks.
+  await page.waitForTimeout(1500);
+  const quarterly = () => marks.filter((u) => u.includes('get-quaterly-data')).length;
+  expect(quarterly()).toBe(1);
+  expect(marks.filter((u) => u.includes('page=0')).length).toBe(1);
 
-  // The data-type switch asks for unadjusted bars again.
-  const raw = page.waitForRequest((r) => r.url().includes('/chart/shares/get-one-for-tv2') && r.url().includes('adjusted=false'));
+  // The zoom buttons stay clear of the details' floating previous/next buttons.
+  await page.locator('iframe.chart-widget-frame').evaluate((el) => el.scrollIntoView({ block: 'end' }));
+  const zoom = await chartFrame(page).locator('.zoom-buttons').boundingBox();
+  for (const name of ['Previous share', 'Next share']) {
+    const fab = (await page.getByRole('button', { name }).boundingBox())!;
+    const apart = zoom!.x + zoom!.width <= fab.x || fab.x + fab.width <= zoom!.x || zoom!.y + zoom!.height <= fab.y || fab.y + fab.height <= zoom!.y;
+    expect(apart, `${name} covers the zoom buttons`).toBe(true);
+  }
+
+  // The data-type switch asks for unadjusted bars again: the feed's refetch and the chart's own
+  // reload, no more.
+  const histories: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/chart/shares/get-one-for-tv2')) histories.push(r.url());
+  });
   await headerButton(page, 'Select data type').click();
-  await raw;
+  await expect.poll(() => quarterly()).toBe(2);
+  await page.waitForTimeout(1000);
+  expect(histories.filter((u) => u.includes('adjusted=false'))).toHaveLength(2);
+  expect(histories).toHaveLength(2);
+  expect(quarterly()).toBe(2);
   await expect(headerButton(page, 'Select data type')).toHaveText('Show Adj');
 
   // The order book keeps its sell columns on a phone's width: the card is as wide as its content.

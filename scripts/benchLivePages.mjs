@@ -165,13 +165,23 @@ const pages = {
   chart: async (page) => {
     await pages.list(page);
     await page.locator('.q-page [data-code]').first().locator('.green-red-row').click();
-    await page.locator('.share-details').getByRole('tab', { name: 'Adv chart' }).click();
-    await page
-      .frameLocator('iframe.chart-widget-frame')
-      .locator('.chart-canvas[aria-label*=" bars, last close "]')
-      .waitFor({ timeout: 60_000 });
+    await openAdvChart(page);
+  },
+  // The same dialog over a page with nothing live (the board's matches): the dialog's own cost.
+  boardChart: async (page) => {
+    await pages.screener(page);
+    await page.locator('[data-test="results"] tbody tr').first().click();
+    await openAdvChart(page);
   },
 };
+
+async function openAdvChart(page) {
+  await page.locator('.share-details').getByRole('tab', { name: 'Adv chart' }).click();
+  await page
+    .frameLocator('iframe.chart-widget-frame')
+    .locator('.chart-canvas[aria-label*=" bars, last close "]')
+    .waitFor({ timeout: 60_000 });
+}
 
 async function measure(browser, name) {
   const context = await browser.newContext({

@@ -6,6 +6,7 @@
 //
 //   node scripts/benchLivePages.mjs                          build, start a back-end, every page
 //   node scripts/benchLivePages.mjs --no-build --seconds 20 --only news,chart
+//        pages: plain, alerts, inbox, news, screener, list, chart (details over the list), boardChart
 //   node scripts/benchLivePages.mjs --trace /tmp/live       also a trace of each page (<path>-<page>.json)
 //   node scripts/benchLivePages.mjs --css '.x { … }'       with a style added to each page, to try a cut
 //   node scripts/benchLivePages.mjs --profile 15            unminified build; the 15 functions and files

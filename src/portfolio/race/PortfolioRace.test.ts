@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { defineComponent, h } from 'vue';
@@ -21,7 +21,10 @@ beforeEach(() => {
   http = installFakeHttp(restClient, settings.restBaseUrl, routes);
   useUsersStore().user = { uid: 'u1' } as AuthUser;
 });
-afterEach(() => http.restore());
+afterEach(() => {
+  http.restore();
+  vi.unstubAllGlobals();
+});
 
 const table = (change: number) => [{ c: 'GP', ltp: 10, sp: 0, price_change: change }] as ShareRow[];
 async function race(lots: unknown) {
@@ -54,6 +57,30 @@ describe('PortfolioRace', () => {
     expect(values()).toEqual([40]);
     await w.setProps({ covered: false });
     expect(values()).toEqual([40, 100, -100]);
+  });
+
+  it('keeps making points while scrolled away and draws them all once back in view', async () => {
+    let seen: IntersectionObserverCallback = () => {};
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(cb: IntersectionObserverCallback) {
+          seen = cb;
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    const scroll = (inView: boolean) => seen([{ isIntersecting: inView } as IntersectionObserverEntry], {} as never);
+    useIntradayStore().all_share_data = table(0.4);
+    const { values } = await race([{ code: 'GP', quantity: 100 }]);
+    scroll(false);
+    useIntradayStore().all_share_data = table(1);
+    await flushPromises();
+    expect(values()).toEqual([40]);
+    scroll(true);
+    await flushPromises();
+    expect(values()).toEqual([40, 100]);
   });
 
   it.each([

@@ -1,6 +1,7 @@
 // The listed codes: which instruments the synthetic exchange lists, their categories, sectors and
 // roles. The universe is the same for every market seed so that codes stay stable; the seed moves
 // prices and history.
+import { SECTOR_NAMES } from '../../src/wire/market';
 import { between, intBetween, normal, pick, rng, shuffled, type Rng } from './random';
 
 export type Kind = 'equity' | 'fund' | 'bond' | 'index';
@@ -38,28 +39,7 @@ export interface IndexDef {
 
 export const HISTORY_DAYS = 1300;
 
-export const SECTORS = [
-  'Bank',
-  'Cement',
-  'Ceramics Sector',
-  'Corporate Bond',
-  'Engineering',
-  'Financial Institutions',
-  'Food & Allied',
-  'Fuel & Power',
-  'IT Sector',
-  'Insurance',
-  'Jute',
-  'Miscellaneous',
-  'Mutual Funds',
-  'Paper & Printing',
-  'Pharmaceuticals & Chemicals',
-  'Services & Real Estate',
-  'Tannery Industries',
-  'Telecommunication',
-  'Textile',
-  'Travel & Leisure',
-] as const;
+export const SECTORS = SECTOR_NAMES;
 
 interface SectorPlan {
   count: number;

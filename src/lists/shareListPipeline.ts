@@ -1,6 +1,7 @@
 // The share list's filter → period figures → search → sort → cut pipeline, as plain functions
 // over the market table, so that it is cheap to run on every live message and easy to test.
 import { millionToCrore } from 'src/app/format';
+import type { PeriodicalRecord } from 'src/wire/market';
 
 /** The row fields the pipeline reads; the market table's rows carry these and many more. */
 export interface ListRow {
@@ -28,20 +29,10 @@ export interface ListRow {
   pn?: number;
 }
 
-export interface PeriodFigures {
-  d: string;
-  o: number;
-  h: number;
-  l: number;
-  c: number;
-  ltp: number;
-  price_change: number;
-  price_change_per: number;
-  ycp: number;
-  t: number;
-  v: number;
-  vl: number;
-}
+export type PeriodFigures = Pick<
+  PeriodicalRecord,
+  'd' | 'o' | 'h' | 'l' | 'c' | 'ltp' | 'price_change' | 'price_change_per' | 'ycp' | 't' | 'v' | 'vl'
+>;
 
 export interface ListWatchList {
   title: string;

@@ -193,3 +193,27 @@ export interface IntradayCandle {
 export interface Candle extends IntradayCandle {
   v: number;
 }
+
+/** The exchange's sectors; each also names a sector index the market table carries. */
+export const SECTOR_NAMES = [
+  'Bank',
+  'Cement',
+  'Ceramics Sector',
+  'Corporate Bond',
+  'Engineering',
+  'Financial Institutions',
+  'Food & Allied',
+  'Fuel & Power',
+  'IT Sector',
+  'Insurance',
+  'Jute',
+  'Miscellaneous',
+  'Mutual Funds',
+  'Paper & Printing',
+  'Pharmaceuticals & Chemicals',
+  'Services & Real Estate',
+  'Tannery Industries',
+  'Telecommunication',
+  'Textile',
+  'Travel & Leisure',
+] as const;

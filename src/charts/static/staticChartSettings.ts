@@ -1,5 +1,6 @@
 // The static chart page's thirteen settings as kept in the web view's storage: the key is the
 // setting's name, the symbol is plain text and every other setting JSON.
+import { SECTOR_NAMES } from 'src/wire/market';
 import type { ChartOption } from 'src/wire/staticChart';
 import type { MovingAvgRow, StaticChartSettings } from './staticChartUrl';
 
@@ -92,31 +93,7 @@ export function writeSettings(storage: Pick<Storage, 'setItem'>, s: StaticChartS
 }
 
 /** The index and sector names the symbol list offers after the share codes, in this order. */
-export const FIXED_SYMBOLS = [
-  'DSEX',
-  'DSES',
-  'DS30',
-  'Bank',
-  'Cement',
-  'Ceramics Sector',
-  'Corporate Bond',
-  'Engineering',
-  'Financial Institutions',
-  'Food & Allied',
-  'Fuel & Power',
-  'IT Sector',
-  'Insurance',
-  'Jute',
-  'Miscellaneous',
-  'Mutual Funds',
-  'Paper & Printing',
-  'Pharmaceuticals & Chemicals',
-  'Services & Real Estate',
-  'Tannery Industries',
-  'Telecommunication',
-  'Textile',
-  'Travel & Leisure',
-] as const;
+export const FIXED_SYMBOLS = ['DSEX', 'DSES', 'DS30', ...SECTOR_NAMES] as const;
 
 /** Every share code in locale order, then the fixed names. */
 export function symbolList(codes: readonly string[]): string[] {

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 
 function collectErrors(page: Page): string[] {
   const errors: string[] = [];
@@ -10,6 +10,17 @@ function collectErrors(page: Page): string[] {
 }
 
 const section = (page: Page, name: string) => page.locator(`[data-section="${name}"]`);
+
+/**
+ * Scrolls a section into view until its chart is drawn: widgets above it that mount on the way may
+ * grow past their held height and push it back out of view, as a user scrolling on would see.
+ */
+async function scrolledToAndDrawn(target: Locator) {
+  await expect(async () => {
+    await target.scrollIntoViewIfNeeded();
+    await expect(target.locator('canvas').first()).toBeAttached({ timeout: 1_500 });
+  }).toPass({ timeout: 20_000 });
+}
 
 test('home: index figures first, the widgets fill and follow the feed, the toggled sections open and close', async ({ page }) => {
   const errors = collectErrors(page);
@@ -24,8 +35,7 @@ test('home: index figures first, the widgets fill and follow the feed, the toggl
   await expect(section(page, 'index-chart').locator('canvas').first()).toBeVisible();
   await expect(section(page, 'sector-breadth').locator('canvas')).toHaveCount(0);
   for (const name of ['breadth', 'projected', 'sector-value-share', 'sector-value', 'sector-breadth']) {
-    await section(page, name).scrollIntoViewIfNeeded();
-    await expect(section(page, name).locator('canvas').first()).toBeAttached();
+    await scrolledToAndDrawn(section(page, name));
   }
   await section(page, 'breadth').scrollIntoViewIfNeeded();
   await expect(section(page, 'breadth').getByRole('link', { name: /^\d+\s*Up$/ })).toBeVisible();
@@ -46,13 +56,11 @@ test('home: index figures first, the widgets fill and follow the feed, the toggl
   await expect(section(page, 'sector-value-minute')).toHaveCount(0);
   await page.getByRole('button', { name: 'Show/Hide Trending' }).click();
   for (const name of ['sector-value-minute', 'sector-breadth-minute']) {
-    await section(page, name).scrollIntoViewIfNeeded();
-    await expect(section(page, name).locator('canvas').first()).toBeAttached();
+    await scrolledToAndDrawn(section(page, name));
   }
   await page.getByRole('button', { name: 'Show/Hide Radar' }).click();
   await expect(section(page, 'radar')).toHaveCount(6);
-  await section(page, 'radar').last().scrollIntoViewIfNeeded();
-  await expect(section(page, 'radar').last().locator('canvas').first()).toBeAttached();
+  await scrolledToAndDrawn(section(page, 'radar').last());
   await page.getByRole('button', { name: 'Show/Hide Tips' }).click();
   await expect(section(page, 'tips')).toBeVisible();
 

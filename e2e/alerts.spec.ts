@@ -109,7 +109,10 @@ test('news: pages of the market, a category with its words marked as written, a 
   for (const code of picked) {
     const asked = page.waitForRequest((r) => r.url().includes(`share=${encodeURIComponent(code)}`));
     await picker.pressSequentially(code);
-    await page.locator('.q-menu .q-item').filter({ hasText: new RegExp(`^${code}$`) }).click();
+    await page
+      .locator('.q-menu .q-item')
+      .filter({ hasText: new RegExp(`^${code}$`) })
+      .click();
     await asked;
     await expect(picker).toHaveValue('');
   }
@@ -150,24 +153,29 @@ test('news: pages of the market, a category with its words marked as written, a 
 
 /** The contrast ratio of a tab label's colour against the first opaque background behind it. */
 async function tabContrast(page: Page, tabs: string): Promise<number> {
-  return page.locator(tabs).first().evaluate((tab) => {
-    const rgb = (c: string) => (c.match(/[\d.]+/g) ?? []).map(Number);
-    const lum = (c: string) => {
-      const [r = 0, g = 0, b = 0] = rgb(c).map((v) => v / 255).map((v) => (v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4));
-      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-    };
-    let el: Element | null = tab;
-    let bg = 'rgb(255, 255, 255)';
-    for (; el; el = el.parentElement) {
-      const c = getComputedStyle(el).backgroundColor;
-      if (rgb(c).length === 3 || rgb(c)[3] === 1) {
-        bg = c;
-        break;
+  return page
+    .locator(tabs)
+    .first()
+    .evaluate((tab) => {
+      const rgb = (c: string) => (c.match(/[\d.]+/g) ?? []).map(Number);
+      const lum = (c: string) => {
+        const [r = 0, g = 0, b = 0] = rgb(c)
+          .map((v) => v / 255)
+          .map((v) => (v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4));
+        return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+      };
+      let el: Element | null = tab;
+      let bg = 'rgb(255, 255, 255)';
+      for (; el; el = el.parentElement) {
+        const c = getComputedStyle(el).backgroundColor;
+        if (rgb(c).length === 3 || rgb(c)[3] === 1) {
+          bg = c;
+          break;
+        }
       }
-    }
-    const [a, b] = [lum(getComputedStyle(tab).color), lum(bg)].sort((x, y) => y - x);
-    return (a! + 0.05) / (b! + 0.05);
-  });
+      const [a, b] = [lum(getComputedStyle(tab).color), lum(bg)].sort((x, y) => y - x);
+      return (a! + 0.05) / (b! + 0.05);
+    });
 }
 
 test('dark theme: the tab labels of the news and of the alert panel stay readable', async ({ page }) => {

@@ -111,7 +111,9 @@ test('portfolio: create, buy three lots, follow live gains, sell part, realised 
   expect(errors).toEqual([]);
 });
 
-test('portfolio tables read in the dark theme: header labels, shaded codes and totals stand out from their background', async ({ page }) => {
+test('portfolio tables read in the dark theme: header labels, shaded codes and totals stand out from their background', async ({
+  page,
+}) => {
   await page.addInitScript(() => localStorage.setItem('isDark', 'true'));
   await signInDemo(page);
   await page.goto('/portfolio');

@@ -49,7 +49,8 @@ test("a share's details show the interactive chart with its header buttons", asy
   const zoom = await chartFrame(page).locator('.zoom-buttons').boundingBox();
   for (const name of ['Previous share', 'Next share']) {
     const fab = (await page.getByRole('button', { name }).boundingBox())!;
-    const apart = zoom!.x + zoom!.width <= fab.x || fab.x + fab.width <= zoom!.x || zoom!.y + zoom!.height <= fab.y || fab.y + fab.height <= zoom!.y;
+    const apart =
+      zoom!.x + zoom!.width <= fab.x || fab.x + fab.width <= zoom!.x || zoom!.y + zoom!.height <= fab.y || fab.y + fab.height <= zoom!.y;
     expect(apart, `${name} covers the zoom buttons`).toBe(true);
   }
 

@@ -521,7 +521,11 @@ export function evaluateDocument(source: ScreenerSource, doc: FilterDocument | u
  * slices: a cold run over the whole market costs hundreds of milliseconds of indicator work, which
  * would otherwise hold up the live feed and every other request.
  */
-export async function evaluateDocumentInSlices(source: ScreenerSource, doc: FilterDocument | unknown, sliceMs = 12): Promise<EvaluateResult> {
+export async function evaluateDocumentInSlices(
+  source: ScreenerSource,
+  doc: FilterDocument | unknown,
+  sliceMs = 12,
+): Promise<EvaluateResult> {
   const run = evaluation(source, doc);
   let sliceEnd = performance.now() + sliceMs;
   for (;;) {

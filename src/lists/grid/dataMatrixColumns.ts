@@ -6,7 +6,6 @@ import { filterOf, groupFigure, heldNumber, plainNumber, type FilterKind } from 
 
 export { heldNumber, plainNumber, groupFigure };
 
-
 export interface MatrixColumn {
   group: string;
   header: string;
@@ -98,7 +97,6 @@ export const MATRIX_COLUMN_BY_FIELD = new Map(MATRIX_COLUMNS.map((c) => [c.field
 
 /** The grid's column id of the group column that shows each group row's key and count. */
 export const GROUP_COLUMN_ID = 'group';
-
 
 /**
  * A group row stands in for its children under the column filters: it shows, for each column,

@@ -1,4 +1,13 @@
-import { init, dispose, type AxisCreateTicksParams, type AxisTick, type Chart, type Crosshair, type KLineData, type Period } from 'klinecharts';
+import {
+  init,
+  dispose,
+  type AxisCreateTicksParams,
+  type AxisTick,
+  type Chart,
+  type Crosshair,
+  type KLineData,
+  type Period,
+} from 'klinecharts';
 import { ticksClearOfLabels } from '../axisTicks';
 import { BarSeries, bucketKey } from '../bars';
 import { DAY_MS, formatChartDate, labelKind } from '../dhakaTime';
@@ -808,7 +817,8 @@ export class FrameChart implements ChartingLibraryWidget {
     this.state.scaleMode = mode;
     const name = mode === 'log' ? 'logarithm' : mode === 'percent' ? 'percentage' : 'normal';
     for (const axis of this.chart.getYAxes({ paneId: CANDLE_PANE })) {
-      if (axis.id !== VOLUME_AXIS) this.chart.overrideYAxis({ paneId: CANDLE_PANE, id: axis.id, name, createTicks: this.ticksFor(CANDLE_PANE, axis.id) });
+      if (axis.id !== VOLUME_AXIS)
+        this.chart.overrideYAxis({ paneId: CANDLE_PANE, id: axis.id, name, createTicks: this.ticksFor(CANDLE_PANE, axis.id) });
     }
     this.scaleButton.textContent = mode === 'log' ? 'Log' : mode === 'percent' ? '%' : 'Auto';
   }

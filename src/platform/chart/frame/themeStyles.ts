@@ -15,8 +15,22 @@ export interface ThemeColours {
 const FONT_FAMILY = "-apple-system, Roboto, 'Segoe UI', 'DejaVu Sans', sans-serif";
 
 export const THEME_COLOURS: Record<ThemeName, ThemeColours> = {
-  Light: { background: '#ffffff', text: '#131722', grid: '#f0f3fa', axis: '#d1d4dc', crosshair: '#9598a1', backdrop: 'rgba(255, 255, 255, 0.92)' },
-  Dark: { background: '#131722', text: '#d1d4dc', grid: '#2a2e39', axis: '#434651', crosshair: '#758696', backdrop: 'rgba(19, 23, 34, 0.92)' },
+  Light: {
+    background: '#ffffff',
+    text: '#131722',
+    grid: '#f0f3fa',
+    axis: '#d1d4dc',
+    crosshair: '#9598a1',
+    backdrop: 'rgba(255, 255, 255, 0.92)',
+  },
+  Dark: {
+    background: '#131722',
+    text: '#d1d4dc',
+    grid: '#2a2e39',
+    axis: '#434651',
+    crosshair: '#758696',
+    backdrop: 'rgba(19, 23, 34, 0.92)',
+  },
 };
 
 /**
@@ -97,7 +111,15 @@ export function chartStyles(theme: ThemeName, state: ChartState, title: string, 
           color: c.text,
           family,
         },
-        rect: { position: 'fixed', color: c.backdrop, borderColor: c.axis, borderSize: 1, borderRadius: 4, paddingLeft: 4, paddingRight: 6 },
+        rect: {
+          position: 'fixed',
+          color: c.backdrop,
+          borderColor: c.axis,
+          borderSize: 1,
+          borderRadius: 4,
+          paddingLeft: 4,
+          paddingRight: 6,
+        },
       },
     },
     indicator: {

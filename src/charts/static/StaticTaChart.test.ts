@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
+import { afterEach, describe, expect, it } from 'vitest';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { defineComponent, h, nextTick } from 'vue';
 import { createMemoryHistory, createRouter } from 'vue-router';
@@ -24,6 +24,13 @@ interface Page {
   removeRow(i: number): void;
 }
 
+// The side drawers' grids keep timers of their own: every page is taken down after its test, and
+// the drawers (tested on their own) are stand-ins here.
+const opened: VueWrapper[] = [];
+afterEach(() => {
+  for (const w of opened.splice(0)) w.unmount();
+});
+
 async function open(path: string) {
   const pinia = createPinia();
   setActivePinia(pinia);
@@ -31,8 +38,9 @@ async function open(path: string) {
   await router.push(path);
   await router.isReady();
   const wrapper = mount(StaticTaChart, {
-    global: { plugins: [pinia, router], stubs: { QPage: box, QPageSticky: box, ShareDetails: true } },
+    global: { plugins: [pinia, router], stubs: { QPage: box, QPageSticky: box, ShareDetails: true, ChartSideDrawers: true } },
   });
+  opened.push(wrapper);
   await flushPromises();
   return { wrapper, page: wrapper.vm as unknown as Page, global: useGlobalStore() };
 }

@@ -2,18 +2,23 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
+import { useDialogStore } from 'src/app/stores/dialog';
 import { useIntradayStore } from 'src/app/stores/intraday';
 import type { ShareRow } from 'src/app/types';
 import { usePortfolioStore } from 'src/portfolio';
 import ShareList2 from './ShareList2.vue';
 import { countBreadth } from './breadth';
 import { listViews } from './views';
+import { SHARE_DETAILS_DIALOG } from './views/useListView';
 
 // The list views are tested on their own; here a stand-in shows what the screen hands over.
+let viewRenders = 0;
 const FakeView = defineComponent({
   props: { sortedListP: { type: Array, default: () => [] }, sortConditionChild: { type: String, default: '' } },
-  setup: (p) => () =>
-    h('div', { 'data-test': 'view' }, `${p.sortConditionChild}:${(p.sortedListP as ShareRow[]).map((r) => r.c).join(',')}`),
+  setup: (p) => () => {
+    viewRenders++;
+    return h('div', { 'data-test': 'view' }, `${p.sortConditionChild}:${(p.sortedListP as ShareRow[]).map((r) => r.c).join(',')}`);
+  },
 });
 
 function row(c: string, price_change: number | undefined): ShareRow {
@@ -103,5 +108,43 @@ describe('ShareList2 screen', () => {
     expect(w.find('[data-test="filter-type"]').exists()).toBe(false);
     expect(w.find('[data-test="search"]').exists()).toBe(true);
     expect(w.find('[data-test="direction"]').exists()).toBe(true);
+  });
+
+  it('keeps its rows still under the share details and shows the current ones when they close', async () => {
+    const intraday = useIntradayStore();
+    const dialog = useDialogStore();
+    intraday.all_share_data = [row('A', 1), row('B', -1)];
+    const w = await mountList({ filterTypeP: 'All', filterConditionP: 'All', sortConditionP: 'Name', isAscendingP: 'true' });
+    const view = () => w.find('[data-test="view"]').text();
+    // A segment with nothing in it is drawn empty.
+    const breadth = () =>
+      w
+        .findAll('[data-segment]')
+        .filter((s) => s.text())
+        .map((s) => `${s.attributes('data-segment')} ${s.text()}`);
+
+    dialog.openDialog(SHARE_DETAILS_DIALOG);
+    await flushPromises();
+    viewRenders = 0;
+    intraday.all_share_data = [row('A', -1), row('B', -1), row('C', -1)];
+    await flushPromises();
+    expect(viewRenders).toBe(0);
+    expect(view()).toBe('Name:A,B');
+    expect(breadth()).toEqual(['Up 1', 'Down 1']);
+
+    dialog.closeDialog();
+    await flushPromises();
+    expect(view()).toBe('Name:A,B,C');
+    expect(breadth()).toEqual(['Down 3']);
+  });
+
+  it('follows the market table while another dialog is open', async () => {
+    const intraday = useIntradayStore();
+    intraday.all_share_data = [row('A', 1)];
+    const w = await mountList({ filterTypeP: 'All', filterConditionP: 'All', sortConditionP: 'Name', isAscendingP: 'true' });
+    useDialogStore().openDialog('someOtherDialog');
+    intraday.all_share_data = [row('A', 1), row('B', 1)];
+    await flushPromises();
+    expect(w.find('[data-test="view"]').text()).toBe('Name:A,B');
   });
 });

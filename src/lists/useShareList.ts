@@ -1,4 +1,5 @@
 import { computed, onMounted, ref, shallowRef, watch } from 'vue';
+import { useDialogStore } from 'src/app/stores/dialog';
 import { useFundamentalStore } from 'src/app/stores/fundamental';
 import { useIntradayStore } from 'src/app/stores/intraday';
 import { useUsersStore } from 'src/app/stores/users';
@@ -14,6 +15,7 @@ import {
   SORT_KEYS,
   topListSort,
 } from './shareListPipeline';
+import { SHARE_DETAILS_DIALOG } from './views/useListView';
 
 export interface ShareListProps {
   listNameP?: string;
@@ -33,13 +35,15 @@ export interface ShareListProps {
 /**
  * The share list's state: its choices (kept under the list's name when it has one), the data it
  * loads when it mounts, and the rows it hands to the list view, recomputed whole whenever the
- * market table or any choice changes.
+ * market table or any choice changes. While the full-screen share details cover the list it keeps
+ * its last rows and follows nothing, and shows the current ones as soon as the details close.
  */
 export function useShareList(props: Readonly<ShareListProps>) {
   const intraday = useIntradayStore();
   const fundamental = useFundamentalStore();
   const users = useUsersStore();
   const portfolioStore = usePortfolioStore();
+  const dialogStore = useDialogStore();
 
   const listName = props.listNameP ?? '';
   const storedText = (suffix: string) => (listName ? localStorage.getItem(listName + suffix) : null);
@@ -114,8 +118,13 @@ export function useShareList(props: Readonly<ShareListProps>) {
     }),
   );
 
-  const sortedList = computed<ShareRow[]>(() =>
-    buildSortedList({
+  // Nothing under the details is in view: while they are open the rows are not rebuilt and the
+  // views are not patched on each live message. Returning early reads no market data, so a new
+  // table does not even mark the rows stale; closing the details does, and they are built afresh.
+  const covered = computed(() => dialogStore.currentDialog === SHARE_DETAILS_DIALOG);
+  const sortedList = computed<ShareRow[]>((previous) => {
+    if (covered.value && previous) return previous;
+    return buildSortedList({
       rows: intraday.all_share_data,
       filterType: filterType.value,
       filterCondition: filterCondition.value,
@@ -131,8 +140,8 @@ export function useShareList(props: Readonly<ShareListProps>) {
       // Read afresh at each run: the details screens write it while the list stays on screen.
       recentlyViewed: isRecentList(filterType.value, filterCondition.value) ? readRecentlyViewed() : [],
       portfolioId: props.portfolioIdP,
-    }),
-  );
+    });
+  });
 
   function resetSearchList() {
     searchInput.value = '';

@@ -6,92 +6,17 @@
 //   npm run bench:browser -- --runs 3 --seconds 30 --only startup
 //
 // Not part of npm test: figures depend on the machine, so they are read, not asserted.
-import { spawn, execSync } from 'node:child_process';
-import fs from 'node:fs';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { chromium } from '@playwright/test';
+import { chromiumPath, cliArgs, median, ms, phoneContext, quantile, startBackend } from './benchKit.mjs';
 
-const args = process.argv.slice(2);
-const flag = (name) => args.includes(`--${name}`);
-const option = (name, fallback) => {
-  const at = args.indexOf(`--${name}`);
-  return at >= 0 ? args[at + 1] : fallback;
-};
+const { flag, option } = cliArgs();
 
 const port = Number(process.env.BENCH_PORT ?? 8499);
 const runs = Number(option('runs', 5));
 const seconds = Number(option('seconds', 60));
 const only = option('only', 'all');
-const dist = `.e2e/dist-${port}`;
-const data = `.e2e/data-${port}`;
 const base = `http://127.0.0.1:${port}`;
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      /* not on PATH */
-    }
-  }
-  throw new Error('No chromium found: install it or set CHROMIUM_PATH');
-}
-
-const median = (xs) => {
-  if (!xs.length) return NaN;
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
-const quantile = (xs, q) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor(q * s.length))];
-};
-const ms = (x) => (Number.isFinite(x) ? `${x.toFixed(1)} ms` : '-');
-
-async function portTaken() {
-  try {
-    await fetch(`${base}/api/health`);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-async function startServer() {
-  // Its build and data folders belong to whatever already listens there: touch neither.
-  if (await portTaken()) throw new Error(`Port ${port} is in use: set BENCH_PORT to a free one`);
-  if (!flag('no-build')) {
-    execSync('npx vite build', { stdio: 'inherit', env: { ...process.env, BUILD_OUT_DIR: dist } });
-  }
-  fs.rmSync(data, { recursive: true, force: true });
-  const server = spawn('node', ['--import', 'tsx', 'server/main.ts'], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DIST_DIR: dist,
-      DATA_DIR: data,
-      MARKET_CLOCK: 'demo',
-      FEED_FREE_MS: '1000',
-      DEMO_PASSWORD: 'bench-demo-pass',
-      LOG_LEVEL: 'warn',
-    },
-  });
-  for (let i = 0; i < 600; i++) {
-    try {
-      if ((await fetch(`${base}/api/health`)).ok) return server;
-    } catch {
-      /* not up yet */
-    }
-    await sleep(200);
-  }
-  server.kill();
-  throw new Error('The back-end did not start');
-}
 
 // Runs in the page before its own script: stamps the first drawn list row and every live
 // message's handling (from its arrival to the end of the task and the microtasks that patch the DOM).
@@ -126,14 +51,7 @@ function pageProbe() {
 }
 
 async function newPage(browser, { cpu = 1, network = null } = {}) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    timezoneId: 'Asia/Dhaka',
-    locale: 'en-US',
-  });
+  const context = await phoneContext(browser);
   await context.addInitScript(pageProbe);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -200,7 +118,13 @@ async function scriptWeight(browser, route) {
 
 const fourG = { latency: 170, downloadThroughput: (9e6 / 8) * 0.9, uploadThroughput: (9e6 / 8) * 0.9 };
 
-const server = await startServer();
+const server = await startBackend({
+  port,
+  dist: `.e2e/dist-${port}`,
+  data: `.e2e/data-${port}`,
+  build: !flag('no-build'),
+  env: { FEED_FREE_MS: '1000' },
+});
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
 try {
   if (only === 'all' || only === 'weight') {

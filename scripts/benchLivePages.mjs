@@ -13,17 +13,12 @@
 //                          of most own time on each page, from a CPU profile kept in .e2e/live-<page>.cpuprofile
 //
 // Not part of npm test: figures depend on the machine, so they are read, not asserted.
-import { spawn, execSync } from 'node:child_process';
 import fs from 'node:fs';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { chromium } from '@playwright/test';
+import { chromiumPath, cliArgs, median, ms, phoneContext, quantile, startBackend } from './benchKit.mjs';
 
-const args = process.argv.slice(2);
-const flag = (name) => args.includes(`--${name}`);
-const option = (name, fallback) => {
-  const at = args.indexOf(`--${name}`);
-  return at >= 0 ? args[at + 1] : fallback;
-};
+const { flag, option } = cliArgs();
 
 const port = Number(process.env.BENCH_PORT ?? 8415);
 const seconds = Number(option('seconds', 60));
@@ -32,60 +27,8 @@ const only = option('only', 'all').split(',');
 const tracePath = option('trace', '');
 const profileTop = Number(option('profile', 0));
 const extraCss = option('css', '');
-const dist = `.e2e/dist-${port}${profileTop ? '-plain' : ''}`;
-const data = `.e2e/data-${port}`;
 const base = `http://127.0.0.1:${port}`;
 const password = 'bench-demo-pass';
-
-const median = (xs) => {
-  if (!xs.length) return NaN;
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
-const quantile = (xs, q) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor(q * s.length))];
-};
-const ms = (x) => (Number.isFinite(x) ? `${x.toFixed(1)} ms` : '-');
-
-async function startServer() {
-  try {
-    await fetch(`${base}/api/health`);
-    throw new Error(`Port ${port} is in use: set BENCH_PORT to a free one`);
-  } catch (error) {
-    if (error.message.startsWith('Port')) throw error;
-  }
-  if (!flag('no-build'))
-    execSync(`npx vite build${profileTop ? ' --minify false' : ''}`, { stdio: 'inherit', env: { ...process.env, BUILD_OUT_DIR: dist } });
-  fs.rmSync(data, { recursive: true, force: true });
-  const server = spawn('node', ['--import', 'tsx', 'server/main.ts'], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DIST_DIR: dist,
-      DATA_DIR: data,
-      MARKET_CLOCK: 'demo',
-      FEED_FREE_MS: '1000',
-      // The demo account is a pro member: its pages follow the pro connection.
-      FEED_PRO_MS: '1000',
-      DEMO_PASSWORD: password,
-      LOG_LEVEL: 'warn',
-    },
-  });
-  for (let i = 0; i < 600; i++) {
-    try {
-      if ((await fetch(`${base}/api/health`)).ok) return server;
-    } catch {
-      /* not up yet */
-    }
-    await sleep(200);
-  }
-  server.kill();
-  throw new Error('The back-end did not start');
-}
 
 // Runs in every frame before its own script. For each live message ("data_request"): the end of
 // the task that handled it with its microtasks, and the first task after the next frame. The
@@ -185,14 +128,7 @@ async function openAdvChart(page) {
 }
 
 async function measure(browser, name) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    timezoneId: 'Asia/Dhaka',
-    locale: 'en-US',
-  });
+  const context = await phoneContext(browser);
   await context.addInitScript(pageProbe);
   const page = await context.newPage();
   await signIn(page);
@@ -249,9 +185,18 @@ function topFunctions(profile, n) {
   return [...top(own), ['— by file —', NaN], ...top(byFile).filter(([f]) => f !== '(native)')];
 }
 
-const server = await startServer();
+const server = await startBackend({
+  port,
+  // A profile reads best against unminified code, kept apart from the usual build.
+  dist: `.e2e/dist-${port}${profileTop ? '-plain' : ''}`,
+  data: `.e2e/data-${port}`,
+  build: !flag('no-build'),
+  buildArgs: profileTop ? '--minify false' : '',
+  // The demo account is a pro member: its pages follow the pro connection.
+  env: { FEED_FREE_MS: '1000', FEED_PRO_MS: '1000', DEMO_PASSWORD: password },
+});
 const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+  executablePath: chromiumPath(),
   args: ['--disable-gpu', '--no-first-run'],
 });
 try {

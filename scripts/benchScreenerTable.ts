@@ -9,64 +9,21 @@
 //   node --import tsx scripts/benchScreenerTable.ts --no-build --dist <dir>   serve another build, e.g. an older one
 //
 // Not part of npm test: figures depend on the machine, so they are read, not asserted.
-import { spawn, execSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { documentOf, sides } from '../server/screener/documents';
+import { chromiumPath, cliArgs, median, ms, startBackend } from './benchKit.mjs';
 
-const args = process.argv.slice(2);
-const flag = (name: string) => args.includes(`--${name}`);
-const option = (name: string, fallback: string) => {
-  const at = args.indexOf(`--${name}`);
-  return at >= 0 ? args[at + 1]! : fallback;
-};
+const { flag, option } = cliArgs();
 
 const port = Number(process.env.BENCH_PORT ?? 8413);
 const runs = Number(option('runs', '5'));
 const cpu = Number(option('cpu', '4'));
 const tracePath = option('trace', '');
-const dist = option('dist', `.e2e/dist-${port}`);
-const data = `.e2e/data-${port}`;
 const base = `http://127.0.0.1:${port}`;
 
 const everyShare = documentOf([[sides.price('Close', 'ClosePrice', 'c'), 'greaterThan', sides.number(0)]]);
-
-const median = (xs: number[]) => {
-  if (!xs.length) return NaN;
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
-};
-const ms = (x: number) => (Number.isFinite(x) ? `${x.toFixed(1)} ms` : '-');
-
-async function startServer(): Promise<ChildProcess> {
-  if (!flag('no-build')) execSync('npx vite build', { stdio: 'inherit', env: { ...process.env, BUILD_OUT_DIR: dist } });
-  fs.rmSync(data, { recursive: true, force: true });
-  const server = spawn('node', ['--import', 'tsx', 'server/main.ts'], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DIST_DIR: dist,
-      DATA_DIR: data,
-      MARKET_CLOCK: 'demo',
-      DEMO_PASSWORD: 'bench-demo-pass',
-      LOG_LEVEL: 'warn',
-    },
-  });
-  for (let i = 0; i < 600; i++) {
-    try {
-      if ((await fetch(`${base}/api/health`)).ok) return server;
-    } catch {
-      /* not up yet */
-    }
-    await sleep(200);
-  }
-  server.kill();
-  throw new Error('The back-end did not start');
-}
 
 // Runs in the page before its own script: collects long tasks with their start times.
 function pageProbe() {
@@ -225,7 +182,12 @@ function summariseTrace(path: string) {
   for (const [kind, total] of Object.entries(totals).sort((a, b) => b[1] - a[1])) console.log(`  ${kind.padEnd(8)} ${ms(total)}`);
 }
 
-const server = await startServer();
+const server = await startBackend({
+  port,
+  dist: option('dist', `.e2e/dist-${port}`),
+  data: `.e2e/data-${port}`,
+  build: !flag('no-build'),
+});
 // A stopped run must not leave its back-end holding the port.
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
@@ -234,7 +196,7 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   });
 }
 const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+  executablePath: chromiumPath(),
   args: ['--disable-gpu'],
 });
 try {

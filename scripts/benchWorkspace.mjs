@@ -8,16 +8,16 @@
 //
 // Not part of npm test: figures depend on the machine, so they are read, not asserted.
 import { chromium } from '@playwright/test';
+import { chromiumPath, cliArgs } from './benchKit.mjs';
 
 const base = process.env.BENCH_URL ?? 'http://127.0.0.1:8080';
-const at = process.argv.indexOf('--seconds');
-const seconds = at > 0 ? Number(process.argv[at + 1]) : 60;
+const seconds = Number(cliArgs().option('seconds', 60));
 const viewports = [
   { name: 'phone 844x390', width: 844, height: 390 },
   { name: 'tablet 1280x800', width: 1280, height: 800 },
 ];
 
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--disable-gpu'] });
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
 for (const vp of viewports) {
   const page = await browser.newPage({ viewport: { width: vp.width, height: vp.height } });
   const cdp = await page.context().newCDPSession(page);

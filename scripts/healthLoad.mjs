@@ -6,6 +6,7 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { quantile, waitForHealth } from './benchKit.mjs';
 
 const port = Number(process.env.PORT ?? 8499);
 const parallel = Number(process.env.PARALLEL ?? 5);
@@ -36,22 +37,8 @@ const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
 
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
-async function until(ok) {
-  for (let i = 0; i < 300; i++) {
-    try {
-      if ((await fetch(`${base}/api/health`)).ok) return ok();
-    } catch {
-      /* not listening yet */
-    }
-    await sleep(100);
-  }
-  throw new Error('the back-end did not start');
-}
-
 function figures(ms) {
-  const s = [...ms].sort((a, b) => a - b);
-  const at = (q) => s[Math.min(s.length - 1, Math.floor(q * s.length))];
-  return { n: s.length, p50: at(0.5).toFixed(1), p95: at(0.95).toFixed(1), max: s.at(-1).toFixed(1) };
+  return { n: ms.length, p50: quantile(ms, 0.5).toFixed(1), p95: quantile(ms, 0.95).toFixed(1), max: Math.max(...ms).toFixed(1) };
 }
 
 async function measure(url) {
@@ -80,7 +67,7 @@ async function measure(url) {
 }
 
 try {
-  await until(() => undefined);
+  await waitForHealth(base, { tries: 300, every: 100 });
   // The first request of a kind builds every code's history; measure the steady state.
   for (const url of HEAVY) await fetch(base + url).then((r) => r.arrayBuffer());
   console.log(`health latency (ms) with ${parallel} parallel requests of each kind, ${rounds} rounds`);

@@ -3,21 +3,9 @@ import { defineComponent, h } from 'vue';
 import { mount } from '@vue/test-utils';
 import { createPinia } from 'pinia';
 import { useLiveFeedSubscription, useShareLiveRecord, type LiveFeedSubscriptionOptions } from './liveFeedSubscription';
+import { feed } from 'src/test/fakeLiveFeed';
 
-// A connection that keeps its handlers, so a test can send messages and see them removed.
-const feed = vi.hoisted(() => {
-  let handlers: ((payload: string) => void)[] = [];
-  const socket = {
-    on: (_event: string, fn: (payload: string) => void) => void handlers.push(fn),
-    off: (_event: string, fn: (payload: string) => void) => void (handlers = handlers.filter((f) => f !== fn)),
-  };
-  return {
-    socket,
-    count: () => handlers.length,
-    send: (payload: string) => handlers.forEach((f) => f(payload)),
-  };
-});
-vi.mock('src/app/api/liveFeed', () => ({ useLiveFeed: () => ({ socket: feed.socket }) }));
+vi.mock('src/app/api/liveFeed', async () => (await import('src/test/fakeLiveFeed')).liveFeedModule);
 
 function host(setup: () => unknown) {
   return mount(defineComponent({ setup: () => (setup(), () => h('div')) }), { global: { plugins: [createPinia()] } });
@@ -36,7 +24,7 @@ describe('a widget following the feed by itself', () => {
     feed.send('[{"c":"GP"},{"c":"ACI"}]');
     expect(got).toEqual([['ACI'], ['GP', 'ACI']]);
     w.unmount();
-    expect(feed.count()).toBe(0);
+    expect(feed.listeners().length).toBe(0);
     feed.send('[{"c":"ACI"}]');
     expect(got).toHaveLength(2);
   });
@@ -46,15 +34,15 @@ describe('a widget following the feed by itself', () => {
     let live!: ReturnType<typeof useLiveFeedSubscription>;
     const options: LiveFeedSubscriptionOptions = { immediate: false, onResume };
     const w = host(() => (live = useLiveFeedSubscription(() => {}, options)));
-    expect(feed.count()).toBe(0);
+    expect(feed.listeners().length).toBe(0);
     live.start();
     live.start();
-    expect(feed.count()).toBe(1);
+    expect(feed.listeners().length).toBe(1);
     document.dispatchEvent(new Event('resume'));
     expect(onResume).toHaveBeenCalledTimes(1);
     w.unmount();
     live.start();
-    expect(feed.count()).toBe(0);
+    expect(feed.listeners().length).toBe(0);
   });
 
   it('picks the first record of its code from each message', () => {

@@ -10,28 +10,9 @@ import type { PricePoint, VolumeBar } from './minuteSeries';
 import type { PriceSeriesStyle } from './minuteStyles';
 import type { PieRowOption } from './minutePies';
 import { IndexMinuteChartAdvance, IndexMinuteChartSimple, MinuteChartAdvance, MinuteChartSimple } from './variants';
+import { feed } from 'src/test/fakeLiveFeed';
 
-// A live-feed connection that keeps its handlers, so that a test can send messages and see them go.
-const feed = vi.hoisted(() => {
-  const handlers = new Map<string, ((payload: string) => void)[]>();
-  const socket = {
-    connected: true,
-    on: (event: string, fn: (payload: string) => void) => handlers.set(event, [...(handlers.get(event) ?? []), fn]),
-    off: (event: string, fn: (payload: string) => void) =>
-      handlers.set(
-        event,
-        (handlers.get(event) ?? []).filter((f) => f !== fn),
-      ),
-    connect() {},
-    close() {},
-  };
-  return {
-    handlers,
-    useLiveFeed: () => ({ socket }),
-    send: (payload: unknown) => (handlers.get('data_request') ?? []).forEach((f) => f(JSON.stringify(payload))),
-  };
-});
-vi.mock('src/app/api/liveFeed', () => ({ useLiveFeed: feed.useLiveFeed }));
+vi.mock('src/app/api/liveFeed', async () => (await import('src/test/fakeLiveFeed')).liveFeedModule);
 
 // The chart frame, recorded rather than drawn: happy-dom has no canvas.
 const kit = vi.hoisted(() => {
@@ -104,7 +85,7 @@ beforeEach(() => {
   vi.setSystemTime(new Date('2026-12-28T11:00:00+06:00'));
   pinia = createPinia();
   setActivePinia(pinia);
-  feed.handlers.clear();
+  feed.reset();
   kit.charts.length = 0;
   const global = useGlobalStore();
   global.marketStartTime = START;
@@ -131,7 +112,7 @@ async function mountChart(component: Component, props: Record<string, unknown>) 
 const chart = () => kit.charts.at(-1)!;
 const pie = (w: VueWrapper) => w.findComponent(MinutePieRow).props('option') as PieRowOption;
 const pieTexts = (w: VueWrapper) => (pie(w).title as { text: string }[]).map((t) => t.text);
-const listeners = () => feed.handlers.get('data_request')?.length ?? 0;
+const listeners = () => feed.listeners().length;
 
 describe('minute charts on the market day', () => {
   it('loads the market day at the variant interval, draws it and listens to the feed', async () => {

@@ -8,21 +8,11 @@ import type { ShareRow, TickRow } from 'src/app/types';
 import { kit, liveSeries } from './chartKitMock';
 import { AREA_DOWN, AREA_UP } from './overviewData';
 import OverviewChart from './OverviewChart.vue';
+import { feed } from 'src/test/fakeLiveFeed';
 
 vi.mock('lightweight-charts', async () => (await import('./chartKitMock')).kit.module);
 
-const feed = vi.hoisted(() => {
-  const handlers: ((payload: string) => void)[] = [];
-  const socket = {
-    connected: true,
-    on: (_: string, fn: (payload: string) => void) => handlers.push(fn),
-    off: (_: string, fn: (payload: string) => void) => handlers.splice(handlers.indexOf(fn) >>> 0, 1),
-    connect() {},
-    close() {},
-  };
-  return { handlers, useLiveFeed: () => ({ socket }), send: (p: unknown) => [...handlers].forEach((f) => f(JSON.stringify(p))) };
-});
-vi.mock('src/app/api/liveFeed', () => ({ useLiveFeed: feed.useLiveFeed }));
+vi.mock('src/app/api/liveFeed', async () => (await import('src/test/fakeLiveFeed')).liveFeedModule);
 
 const local = (h: number, m = 0, s = 0) => new Date(2026, 11, 28, h, m, s).toISOString();
 const utc = (h: number, m = 0, s = 0) => Date.UTC(2026, 11, 28, h, m, s) / 1000;
@@ -34,7 +24,7 @@ let loaders: Record<'getTickData' | 'getIntradayData' | 'getEodData' | 'fetchWee
 
 beforeEach(() => {
   kit.charts.length = 0;
-  feed.handlers.length = 0;
+  feed.reset();
   pinia = createPinia();
   setActivePinia(pinia);
   const intraday = useIntradayStore();
@@ -77,7 +67,7 @@ describe('OverviewChart', () => {
     feed.send([live('GP', local(10, 4), 5)]);
     document.dispatchEvent(new Event('pause'));
     feed.send([live('ACI', local(10, 5), 13)]);
-    feed.handlers.forEach((f) => f('not json'));
+    feed.send('not json');
     expect(lastData()).toHaveLength(length);
     document.dispatchEvent(new Event('resume'));
     feed.send([live('ACI', local(10, 6), 14)]);
@@ -85,7 +75,7 @@ describe('OverviewChart', () => {
 
     w.unmount();
     expect(chart().removed).toBe(true);
-    expect(feed.handlers).toHaveLength(0);
+    expect(feed.listeners()).toHaveLength(0);
   });
 
   it('rebuilds on each change of range, kind and code, with the colours of the row at that moment', async () => {
@@ -127,7 +117,7 @@ describe('OverviewChart', () => {
     expect(shown()[0]!.options).toMatchObject(AREA_DOWN);
     expect(lastData()?.map((p) => p.value)).toEqual([10, 11]);
     // The live handler came once, after the first build.
-    expect(feed.handlers).toHaveLength(1);
+    expect(feed.listeners()).toHaveLength(1);
   });
 
   it('starts an empty day line at the first live price, but appends nothing after a failed load', async () => {
@@ -152,13 +142,13 @@ describe('OverviewChart', () => {
     mountChart({ codeP: 'NONE' });
     await flushPromises();
     expect(shown()).toEqual([]);
-    expect(feed.handlers).toHaveLength(1);
+    expect(feed.listeners()).toHaveLength(1);
 
     const added = vi.spyOn(document, 'addEventListener');
     const early = mountChart();
     early.unmount();
     await flushPromises();
-    expect(feed.handlers).toHaveLength(1);
+    expect(feed.listeners()).toHaveLength(1);
     expect(added.mock.calls.filter(([e]) => e === 'pause' || e === 'resume')).toEqual([]);
     added.mockRestore();
   });

@@ -6,23 +6,9 @@ import { useFundamentalStore } from 'src/app/stores/fundamental';
 import { useIntradayStore } from 'src/app/stores/intraday';
 import ShareDetailForChart from './ShareDetailForChart.vue';
 import { COMPACT_TABS } from './compactTabs';
+import { feed } from 'src/test/fakeLiveFeed';
 
-// A live-feed connection that keeps its handlers, so the test sees subscription and its removal.
-const feed = vi.hoisted(() => {
-  const handlers: ((payload: string) => void)[] = [];
-  const socket = {
-    connected: true,
-    on: (_event: string, fn: (payload: string) => void) => handlers.push(fn),
-    off: (_event: string, fn: (payload: string) => void) => {
-      const i = handlers.indexOf(fn);
-      if (i >= 0) handlers.splice(i, 1);
-    },
-    connect() {},
-    close() {},
-  };
-  return { handlers, useLiveFeed: () => ({ socket }) };
-});
-vi.mock('src/app/api/liveFeed', () => ({ useLiveFeed: feed.useLiveFeed }));
+vi.mock('src/app/api/liveFeed', async () => (await import('src/test/fakeLiveFeed')).liveFeedModule);
 
 // Stand-ins for every widget but the tick table, which runs for real to show its feed handler goes.
 vi.mock('src/details/widgets', async () => {
@@ -39,7 +25,7 @@ let getTickData: ReturnType<typeof vi.fn>;
 beforeEach(() => {
   pinia = createPinia();
   setActivePinia(pinia);
-  feed.handlers.length = 0;
+  feed.reset();
   const fundamental = useFundamentalStore();
   fundamental.sectorListKeyByCode = { ACME: 'Bank', LONE: '' };
   fundamental.allUniqueSectorNameOnly = ['Bank'];
@@ -117,19 +103,19 @@ describe('ShareDetailForChart', () => {
     const w = open();
     await choose(w, 'Tick table');
     expect(getTickData).toHaveBeenCalledTimes(1);
-    expect(feed.handlers).toHaveLength(1);
-    const first = feed.handlers[0];
+    expect(feed.listeners()).toHaveLength(1);
+    const first = feed.listeners()[0];
 
     await choose(w, 'Depth');
-    expect(feed.handlers).toHaveLength(0);
+    expect(feed.listeners()).toHaveLength(0);
     await choose(w, 'Tick table');
     expect(getTickData).toHaveBeenCalledTimes(2);
     expect(getTickData).toHaveBeenLastCalledWith('ACME', '');
-    expect(feed.handlers).toHaveLength(1);
-    expect(feed.handlers[0]).not.toBe(first);
+    expect(feed.listeners()).toHaveLength(1);
+    expect(feed.listeners()[0]).not.toBe(first);
 
     w.unmount();
     wrapper = null;
-    expect(feed.handlers).toHaveLength(0);
+    expect(feed.listeners()).toHaveLength(0);
   });
 });

@@ -9,31 +9,9 @@ import type { EodRow } from 'src/app/types';
 import type { MarketHours } from 'src/kit/projected/projectedValue';
 import type { ProjectedChartOption } from 'src/kit/projected/projectedChart';
 import ProjectedTradeValueShare from './ProjectedTradeValueShare.vue';
+import { feed } from 'src/test/fakeLiveFeed';
 
-// A live connection that the test drives by hand.
-const feed = vi.hoisted(() => {
-  const handlers = new Map<string, ((p: string) => void)[]>();
-  return {
-    handlers,
-    kinds: [] as string[],
-    socket: {
-      on: (e: string, h: (p: string) => void) => handlers.set(e, [...(handlers.get(e) ?? []), h]),
-      off: (e: string, h: (p: string) => void) =>
-        handlers.set(
-          e,
-          (handlers.get(e) ?? []).filter((x) => x !== h),
-        ),
-    },
-    send: (payload: unknown) =>
-      (handlers.get('data_request') ?? []).forEach((h) => h(typeof payload === 'string' ? payload : JSON.stringify(payload))),
-  };
-});
-vi.mock('src/app/api/liveFeed', () => ({
-  useLiveFeed: (userType: string) => {
-    feed.kinds.push(userType);
-    return { socket: feed.socket };
-  },
-}));
+vi.mock('src/app/api/liveFeed', async () => (await import('src/test/fakeLiveFeed')).liveFeedModule);
 
 // A 240-minute session from 10:00 (Dhaka).
 const hours: MarketHours = {
@@ -58,8 +36,7 @@ describe('ProjectedTradeValueShare', () => {
   beforeEach(() => {
     pinia = createPinia();
     setActivePinia(pinia);
-    feed.handlers.clear();
-    feed.kinds.length = 0;
+    feed.reset();
     Object.assign(useGlobalStore(), hours);
     fetchEodData = vi.fn(async (code: string) => (code === 'ACME' ? rows([120, 100, 80, 90, 110]) : null));
     useIntradayStore().fetchEodData = fetchEodData as never;
@@ -97,7 +74,7 @@ describe('ProjectedTradeValueShare', () => {
     ]);
 
     w.unmount();
-    expect(feed.handlers.get('data_request')).toEqual([]);
+    expect(feed.listeners()).toEqual([]);
   });
 
   it('shows no bars for a code whose rows fail to load, and ignores live records until rows come', async () => {

@@ -8,34 +8,9 @@ import { useUsersStore } from 'src/app/stores/users';
 import type { LiveShareUpdate, TickRow } from 'src/app/types';
 import TickTable from './TickTable.vue';
 import { tickColumns, tickTime, type TickListRow } from './tickRows';
+import { feed } from 'src/test/fakeLiveFeed';
 
-// A live-feed connection that keeps its handlers, so that the test can send messages and see unsubscription.
-const feed = vi.hoisted(() => {
-  const handlers = new Map<string, ((payload: string) => void)[]>();
-  const socket = {
-    connected: true,
-    on: (event: string, fn: (payload: string) => void) => handlers.set(event, [...(handlers.get(event) ?? []), fn]),
-    off: (event: string, fn: (payload: string) => void) =>
-      handlers.set(
-        event,
-        (handlers.get(event) ?? []).filter((f) => f !== fn),
-      ),
-    connect() {},
-    close() {},
-  };
-  const kinds: string[] = [];
-  return {
-    handlers,
-    kinds,
-    useLiveFeed: (userType: string) => {
-      kinds.push(userType === 'pro' ? 'pro' : 'free');
-      return { socket };
-    },
-    send: (payload: unknown) =>
-      (handlers.get('data_request') ?? []).forEach((f) => f(typeof payload === 'string' ? payload : JSON.stringify(payload))),
-  };
-});
-vi.mock('src/app/api/liveFeed', () => ({ useLiveFeed: feed.useLiveFeed }));
+vi.mock('src/app/api/liveFeed', async () => (await import('src/test/fakeLiveFeed')).liveFeedModule);
 
 const DetailsGrid = defineComponent({
   name: 'DetailsGrid',
@@ -59,8 +34,7 @@ let getTickData: ReturnType<typeof vi.fn>;
 beforeEach(() => {
   pinia = createPinia();
   setActivePinia(pinia);
-  feed.handlers.clear();
-  feed.kinds.length = 0;
+  feed.reset();
   getTickData = vi.fn().mockResolvedValue([tick(0.1, 100, '10:01:00'), tick(-0.2, 300, '10:02:00'), tick(0, 600, '10:03:00')]);
   useIntradayStore().getTickData = getTickData as never;
 });
@@ -174,9 +148,9 @@ describe('TickTable', () => {
     const w = mountTable();
     await flushPromises();
     expect(feed.kinds).toEqual(['pro']);
-    expect(feed.handlers.get('data_request')).toHaveLength(1);
+    expect(feed.listeners()).toHaveLength(1);
     w.unmount();
-    expect(feed.handlers.get('data_request')).toHaveLength(0);
+    expect(feed.listeners()).toHaveLength(0);
     const removed = vi.spyOn(document, 'removeEventListener');
     mountTable().unmount();
     expect(removed.mock.calls.map((c) => c[0])).toEqual(expect.arrayContaining(['pause', 'resume']));

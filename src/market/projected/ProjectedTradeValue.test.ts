@@ -9,31 +9,9 @@ import type { EodRow } from 'src/app/types';
 import type { ProjectedChartOption } from 'src/kit/projected/projectedChart';
 import { marketProjectedOptions } from './marketProjectedChart';
 import ProjectedTradeValue from './ProjectedTradeValue.vue';
+import { feed } from 'src/test/fakeLiveFeed';
 
-// A live connection that the test drives by hand.
-const feed = vi.hoisted(() => {
-  const handlers = new Map<string, ((p: string) => void)[]>();
-  return {
-    handlers,
-    kinds: [] as string[],
-    socket: {
-      on: (e: string, h: (p: string) => void) => handlers.set(e, [...(handlers.get(e) ?? []), h]),
-      off: (e: string, h: (p: string) => void) =>
-        handlers.set(
-          e,
-          (handlers.get(e) ?? []).filter((x) => x !== h),
-        ),
-    },
-    send: (payload: unknown) =>
-      (handlers.get('data_request') ?? []).forEach((h) => h(typeof payload === 'string' ? payload : JSON.stringify(payload))),
-  };
-});
-vi.mock('src/app/api/liveFeed', () => ({
-  useLiveFeed: (userType: string) => {
-    feed.kinds.push(userType);
-    return { socket: feed.socket };
-  },
-}));
+vi.mock('src/app/api/liveFeed', async () => (await import('src/test/fakeLiveFeed')).liveFeedModule);
 
 vi.mock('src/kit/projected/ProjectedChart.vue', () => ({
   default: defineComponent({
@@ -75,8 +53,7 @@ describe('ProjectedTradeValue', () => {
   beforeEach(() => {
     pinia = createPinia();
     setActivePinia(pinia);
-    feed.handlers.clear();
-    feed.kinds.length = 0;
+    feed.reset();
     Object.assign(useGlobalStore(), hours);
     // The history arrives when the test says so.
     fetchEodData = vi.fn(() => new Promise<EodRow[] | null>((resolve) => (answer = resolve)));
@@ -86,7 +63,7 @@ describe('ProjectedTradeValue', () => {
   const mountIt = () => mount(ProjectedTradeValue, { global: { plugins: [pinia] } });
   const shown = (w: ReturnType<typeof mountIt>) =>
     seriesOf(w.findComponent({ name: 'ProjectedChart' }).props('option') as ProjectedChartOption).map((s) => s.data);
-  const listeners = () => feed.handlers.get('data_request') ?? [];
+  const listeners = () => feed.listeners();
 
   it('draws the DSES history, follows its live record unless paused, and stops listening when removed', async () => {
     useUsersStore().userType = 'pro';

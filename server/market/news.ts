@@ -75,11 +75,24 @@ export class NewsDesk {
   private readonly byCode = new Map<string, Stored[]>();
   private all: Stored[] | undefined;
   private readonly byId = new Map<string, Stored>();
+  /** The session day the lists were built up to: a later day builds them again, so a back-end
+   *  that runs for days keeps posting (the days before come out the same). */
+  private builtFor: DayNum | undefined;
 
   constructor(private readonly market: Market) {}
 
+  private current() {
+    const day = this.market.session.day;
+    if (day === this.builtFor) return;
+    this.byCode.clear();
+    this.byId.clear();
+    this.all = undefined;
+    this.builtFor = day;
+  }
+
   /** Every announcement of a code, newest first (future ones included; queries cut at now). */
   private of(code: string): Stored[] {
+    this.current();
     let list = this.byCode.get(code);
     if (list) return list;
     const l = this.market.byCode.get(code);
@@ -91,6 +104,7 @@ export class NewsDesk {
   }
 
   private everything(): Stored[] {
+    this.current();
     if (!this.all) {
       const lists = this.market.listings.map((l) => this.of(l.code));
       this.all = lists.flat().sort((a, b) => b.ms - a.ms || (a.item._id < b.item._id ? -1 : 1));
@@ -123,6 +137,7 @@ export class NewsDesk {
 
   /** Announcements by id, among the codes built so far (the quarterly rows that name them build theirs). */
   byIds(ids: string[]): NewsItem[] {
+    this.current();
     const out: NewsItem[] = [];
     for (const id of new Set(ids)) {
       const s = this.byId.get(id);
@@ -141,42 +156,50 @@ export class NewsDesk {
 
   private build(l: Listing): Stored[] {
     const out: Stored[] = [];
+    // One stream per kind of news: a list built up to a later day keeps every earlier item as it was.
     const r = streamFor(this.market.seed, 'news', l.code);
-    const add = (kind: string, day: DayNum, details: string, detailBangla = '', at?: [number, number]) => {
-      const [h, m] = at ?? postTime(r);
-      const ms = dhakaInstant(day, h, m);
-      const _id = newsId(l.code, kind, day);
-      out.push({
-        item: { _id, code: l.code, postDate: isoDhaka(ms), details, detailBangla, __v: 0 },
-        ms,
-        day: dhakaDay(ms),
-        lower: details.toLowerCase(),
-      });
-    };
+    const addWith =
+      (times: Rng) =>
+      (kind: string, day: DayNum, details: string, detailBangla = '', at?: [number, number]) => {
+        const [h, m] = at ?? postTime(times);
+        const ms = dhakaInstant(day, h, m);
+        const _id = newsId(l.code, kind, day);
+        out.push({
+          item: { _id, code: l.code, postDate: isoDhaka(ms), details, detailBangla, __v: 0 },
+          ms,
+          day: dhakaDay(ms),
+          lower: details.toLowerCase(),
+        });
+      };
+    const add = addWith(r);
     const book = bookOf(this.market, l.code);
     if (book) this.companyNews(l, book, r, add);
     if (l.kind === 'index') return out;
     // Queries and sponsors' intentions over the years of prices.
     const today = this.market.session.day;
     const first = this.market.days[0] ?? today;
-    for (let day = onTradingDay(first + intBetween(r, 20, 120)); day <= today; day = onTradingDay(day + intBetween(r, 60, 200))) {
+    const rq = streamFor(this.market.seed, 'news-query', l.code);
+    const addQuery = addWith(rq);
+    for (let day = onTradingDay(first + intBetween(rq, 20, 120)); day <= today; day = onTradingDay(day + intBetween(rq, 60, 200))) {
       const asked = previousTradingDay(day);
-      const rise = r() < 0.7;
-      add(
+      const rise = rq() < 0.7;
+      addQuery(
         'query',
         day,
         `In response to a DSE query dated ${longDay(asked)}, the company has informed that there is no undisclosed price sensitive information of the company for recent unusual price ${rise ? 'hike' : 'fall'}.`,
-        r() < 0.5
+        rq() < 0.5
           ? `সাম্প্রতিক অস্বাভাবিক দর ${rise ? 'বৃদ্ধির' : 'পতনের'} বিষয়ে ডিএসই'র ${bnDay(asked)} তারিখের চিঠির জবাবে কোম্পানিটি জানিয়েছে, কোনো অপ্রকাশিত মূল্য সংবেদনশীল তথ্য নেই।`
           : '',
       );
     }
     if (l.kind !== 'equity') return out;
-    for (let day = onTradingDay(first + intBetween(r, 30, 250)); day <= today; day = onTradingDay(day + intBetween(r, 150, 400))) {
-      const buy = r() < 0.6;
-      const who = pick(r, SPONSORS);
-      const qty = intBetween(r, 1, 50) * 10_000;
-      add(
+    const rs = streamFor(this.market.seed, 'news-sponsor', l.code);
+    const addSponsor = addWith(rs);
+    for (let day = onTradingDay(first + intBetween(rs, 30, 250)); day <= today; day = onTradingDay(day + intBetween(rs, 150, 400))) {
+      const buy = rs() < 0.6;
+      const who = pick(rs, SPONSORS);
+      const qty = intBetween(rs, 1, 50) * 10_000;
+      addSponsor(
         buy ? 'buy' : 'sell',
         day,
         `${who}, one of the Sponsors Directors of the company, has expressed intention to ${buy ? 'buy' : 'sell'} ${qty.toLocaleString('en-US')} shares of the company at prevailing market price (in the ${buy ? 'Public' : 'Block'} Market) through Stock Exchange within next 30 working days.`,

@@ -114,3 +114,23 @@ describe('announcements by id and the quarterly results', () => {
     }
   });
 });
+
+// Last in the file: it moves the shared clock on.
+describe('a back-end that runs for days', () => {
+  it('posts the new days’ news and keeps every earlier item as it was', async () => {
+    const pages = async () => {
+      const all: NewsItem[] = [];
+      for (let p = 0; ; p++) {
+        const page = await news(`/news/get-all-news-for-share?page=${p}&share=ACI&share=GP&share=BEXIMCO`);
+        if (page.length === 0) return all;
+        all.push(...page);
+      }
+    };
+    const before = await pages();
+    clock.advance(365 * 86_400_000);
+    const after = await pages();
+    const later = after.filter((n) => Date.parse(n.postDate) > NOW);
+    expect(later.length).toBeGreaterThan(0);
+    expect(after.filter((n) => Date.parse(n.postDate) <= NOW)).toEqual(before);
+  }, 60_000);
+});

@@ -1,7 +1,6 @@
 // A fake back-end for store tests: answers the clients' requests from a table of handlers and
 // records every request as sent (method, path with query, headers, body).
-import { AxiosError, AxiosHeaders, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
-import type { HttpClient } from './http';
+import type { HttpClient, HttpTransport } from './http';
 
 export interface SentRequest {
   method: string;
@@ -21,32 +20,42 @@ export const fail = (status = 500) => new FakeStatus(status);
 
 export function installFakeHttp(client: HttpClient, base: string, routes: Record<string, FakeHandler | unknown>) {
   const sent: SentRequest[] = [];
-  const original = client.axios.defaults.adapter;
-  const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
-    const full = client.axios.getUri(config);
-    const url = full.startsWith(base) ? full.slice(base.length) : full;
-    const method = (config.method ?? 'get').toUpperCase();
-    const headers: Record<string, string> = {};
-    for (const [k, v] of Object.entries(AxiosHeaders.from(config.headers).toJSON())) headers[k] = String(v);
-    const body = typeof config.data === 'string' ? JSON.parse(config.data) : config.data;
-    const request = { method, url, headers, body };
+  const original = client.setTransport(async (sending) => {
+    const url = sending.url.startsWith(base) ? sending.url.slice(base.length) : sending.url;
+    const body = sending.body === undefined ? undefined : JSON.parse(sending.body);
+    const request = { method: sending.method, url, headers: { ...sending.headers }, body };
     sent.push(request);
-    const key = `${method} ${url.split('?')[0]}`;
-    if (!(key in routes)) throw new AxiosError(`no fake route for ${key}`, 'ERR_BAD_REQUEST', config);
+    const key = `${request.method} ${url.split('?')[0]}`;
+    if (!(key in routes)) throw new Error(`no fake route for ${key}`);
     const route = routes[key];
     const data = typeof route === 'function' ? await (route as FakeHandler)(request) : route;
-    if (data instanceof FakeStatus) {
-      const response = { data: null, status: data.status, statusText: 'fail', headers: {}, config };
-      throw new AxiosError(`Request failed with status code ${data.status}`, 'ERR_BAD_RESPONSE', config, null, response);
-    }
-    return { data, status: 200, statusText: 'OK', headers: {}, config };
-  };
-  client.axios.defaults.adapter = adapter;
+    if (data instanceof FakeStatus) return { status: data.status, data: null };
+    return { status: 200, data };
+  });
   return {
     sent,
     urls: () => sent.map((r) => `${r.method} ${r.url}`),
     restore: () => {
-      client.axios.defaults.adapter = original;
+      client.setTransport(original);
     },
+  };
+}
+
+/**
+ * A transport answering each path (query included) with a copy of its entry in `answers()`; a
+ * path without one fails like a server error. `record` hears every path with its headers.
+ */
+export function answerByPath(
+  base: string,
+  answers: () => Record<string, unknown>,
+  record: (call: { path: string; headers: Record<string, string> }) => void,
+): HttpTransport {
+  const prefix = base.replace(/\/+$/, '');
+  return async ({ url, headers }) => {
+    const path = url.slice(prefix.length);
+    record({ path, headers });
+    const table = answers();
+    if (!(path in table)) return { status: 500, data: {} };
+    return { status: 200, data: structuredClone(table[path]) };
   };
 }

@@ -1,23 +1,21 @@
-import { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
+import { answerByPath } from 'src/app/api/fakeHttp';
 import { restClient } from 'src/app/api/restClient';
 import { settings } from 'src/app/settings';
 import { useFundamentalStore } from './fundamental';
 
 // Answers by path (query included); a path without an answer fails like a server error.
 let answers: Record<string, unknown>;
-let calls: { path: string; headers: AxiosHeaders }[];
+let calls: { path: string; headers: Record<string, string> }[];
 
-restClient.axios.defaults.adapter = async (config: InternalAxiosRequestConfig) => {
-  const path = (config.url ?? '').slice(settings.restBaseUrl.replace(/\/+$/, '').length);
-  calls.push({ path, headers: AxiosHeaders.from(config.headers) });
-  if (!(path in answers)) {
-    const response = { data: {}, status: 500, statusText: 'error', headers: {}, config };
-    throw new AxiosError('Request failed with status code 500', 'ERR_BAD_RESPONSE', config, null, response);
-  }
-  return { data: structuredClone(answers[path]), status: 200, statusText: 'OK', headers: {}, config };
-};
+restClient.setTransport(
+  answerByPath(
+    settings.restBaseUrl,
+    () => answers,
+    (call) => calls.push(call),
+  ),
+);
 
 beforeEach(() => {
   answers = {};
@@ -70,7 +68,7 @@ describe('requests', () => {
     await load(useFundamentalStore()).catch(() => undefined);
     expect(calls).toHaveLength(1);
     expect(calls[0].path).toBe(expected);
-    expect(calls[0].headers.get('Cache-Control')).toBe('no-cache');
+    expect(calls[0].headers['Cache-Control']).toBe('no-cache');
   });
 
   it('adds "code" to the caller\'s own list once', async () => {

@@ -1,11 +1,12 @@
 import 'fake-indexeddb/auto';
 import Dexie from 'dexie';
-import { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, defineStore, setActivePinia } from 'pinia';
 import { shallowRef } from 'vue';
 import { restClient } from 'src/app/api/restClient';
 import { depthClient } from 'src/app/api/depthClient';
+import { answerByPath } from 'src/app/api/fakeHttp';
+import type { HttpTransport } from 'src/app/api/http';
 import { settings } from 'src/app/settings';
 import { LOCAL_MARKET_DB_NAME, LocalMarketDb } from 'src/app/db/LocalMarketDb';
 import { useGlobalStore } from './global';
@@ -20,27 +21,23 @@ const useLoaders = defineStore('loadersUnderTest', () => ({
 interface Call {
   service: 'rest' | 'depth';
   path: string;
-  headers: AxiosHeaders;
+  headers: Record<string, string>;
 }
 
 // Answers by path (query included); a path without an answer fails like a server error.
 let answers: Record<string, unknown>;
 let calls: Call[];
 
-function fakeAdapter(service: Call['service'], base: string) {
-  return async (config: InternalAxiosRequestConfig) => {
-    const path = (config.url ?? '').slice(base.length);
-    calls.push({ service, path, headers: AxiosHeaders.from(config.headers) });
-    if (!(path in answers)) {
-      const response = { data: {}, status: 500, statusText: 'error', headers: {}, config };
-      throw new AxiosError('Request failed with status code 500', 'ERR_BAD_RESPONSE', config, null, response);
-    }
-    return { data: structuredClone(answers[path]), status: 200, statusText: 'OK', headers: {}, config };
-  };
+function fakeTransport(service: Call['service'], base: string): HttpTransport {
+  return answerByPath(
+    base,
+    () => answers,
+    (call) => calls.push({ service, ...call }),
+  );
 }
 
-restClient.axios.defaults.adapter = fakeAdapter('rest', settings.restBaseUrl);
-depthClient.axios.defaults.adapter = fakeAdapter('depth', settings.depthBaseUrl);
+restClient.setTransport(fakeTransport('rest', settings.restBaseUrl));
+depthClient.setTransport(fakeTransport('depth', settings.depthBaseUrl));
 
 beforeEach(async () => {
   answers = {};
@@ -123,7 +120,7 @@ describe('requests', () => {
     expect(calls).toHaveLength(1);
     expect(calls[0].service).toBe('rest');
     expect(calls[0].path).toBe(expected);
-    expect(calls[0].headers.get('Cache-Control')).toBe('no-cache');
+    expect(calls[0].headers['Cache-Control']).toBe('no-cache');
   });
 
   it.each([
@@ -149,8 +146,8 @@ describe('requests', () => {
     const loaders = useLoaders();
     expect(await loaders.fetchMarketDepth('A&B')).toEqual(book);
     expect(calls[0].service).toBe('depth');
-    expect(calls[0].headers.get('Cache-Control')).toBe('no-cache');
-    expect(calls[0].headers.get('Access-Control-Allow-Origin')).toBe('*');
+    expect(calls[0].headers['Cache-Control']).toBe('no-cache');
+    expect(calls[0].headers['Access-Control-Allow-Origin']).toBe('*');
     expect(loaders.selectedShareMarketDepth).toEqual(book);
   });
 });

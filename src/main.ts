@@ -6,9 +6,11 @@ import './css/app.scss';
 import { createAppInstance } from './app/appFactory';
 import { sendStartupRequests } from './app/startup';
 import { shell } from './platform/shell';
+import { setDialogHost } from './kit/dialog/openDialog';
 
 sendStartupRequests();
 const { app, router } = createAppInstance();
+setDialogHost(app);
 void router.isReady().then(() => {
   app.mount('#q-app');
   shell.start();

@@ -1,7 +1,7 @@
 import { createApp, markRaw } from 'vue';
 import { createPinia } from 'pinia';
 import type { Router } from 'vue-router';
-import { Quasar, Notify, Dialog, Loading } from 'quasar';
+import { Quasar, Notify, Loading } from 'quasar';
 import type { AuthService } from 'src/platform/auth';
 import { auth, initAuth } from 'src/platform/authClient';
 import { settings } from './settings';
@@ -17,7 +17,8 @@ declare module 'pinia' {
 
 export function createAppInstance(options: { auth?: AuthService } = {}) {
   const app = createApp(App);
-  app.use(Quasar, { plugins: { Notify, Dialog, Loading }, config: { notify: { position: 'bottom' } } });
+  // The dialog plugin is installed with the first prompt (openDialog), not at start.
+  app.use(Quasar, { plugins: { Notify, Loading }, config: { notify: { position: 'bottom' } } });
   const pinia = createPinia();
   app.use(pinia);
   // The auth service must be up before the router's first navigation asks it for the user.

@@ -74,6 +74,7 @@ describe('alerts page', () => {
     confirmOk();
     const notify = vi.spyOn(Notify, 'create');
     await w.find('[aria-label="Delete"]').trigger('click');
+    await vi.dynamicImportSettled();
     await flushPromises();
     expect(http.urls().slice(1)).toEqual(['POST /events/delete-price-event', 'GET /events/get-price-events?uid=u1']);
     expect(http.sent[1]!.body).toEqual({ eventId: 'a', eventType: null });
@@ -109,6 +110,7 @@ describe('inbox page', () => {
     confirmOk();
     const notify = vi.spyOn(Notify, 'create');
     await w.find('button').trigger('click');
+    await vi.dynamicImportSettled();
     await flushPromises();
     expect(http.urls().slice(1)).toEqual(['POST /users/remove-all-message', 'GET /users/get-messages?uid=u1&limit=1000&count=false']);
     expect(messages(notify)).toEqual(['messages deleted successfully']);

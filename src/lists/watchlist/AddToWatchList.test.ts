@@ -175,6 +175,7 @@ describe('AddToWatchList', () => {
     await rowOf(wrapper, 'L2').get('button').trigger('click');
     await flushPromises();
     button('DELETE WATCHLIST').click();
+    await vi.dynamicImportSettled();
     await flushPromises();
     expect(document.querySelector('.q-dialog__title')!.textContent).toBe('Confirm');
     expect(document.querySelector('.q-dialog__message')!.textContent).toBe('Would you like to remove watchlist forever?');

@@ -95,6 +95,8 @@ const click = async (_w: Page, label: string) => {
   const button = [...document.querySelectorAll<HTMLElement>('button, .q-btn')].find(named);
   if (!button) throw new Error(`no button ${label}`);
   button.click();
+  // A confirm prompt loads the dialog plugin on its first use.
+  await vi.dynamicImportSettled();
   await flushPromises();
 };
 const field = (testId: string) => {

@@ -51,6 +51,7 @@ async function resetTo(amount: string, answer: unknown) {
   input.dispatchEvent(new Event('input'));
   await flushPromises();
   [...document.querySelectorAll<HTMLElement>('.q-dialog .q-btn')].find((b) => b.textContent?.includes('Reset Ledger'))!.click();
+  await vi.dynamicImportSettled();
   await flushPromises();
   return { w, notices: notify.mock.calls.map(([o]) => (o as { message: string }).message) };
 }

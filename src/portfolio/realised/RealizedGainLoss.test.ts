@@ -94,6 +94,7 @@ describe('RealizedGainLoss', () => {
       },
     ];
     await w.get('tbody tr button').trigger('click');
+    await vi.dynamicImportSettled();
     await flushPromises();
     expect(http.sent.find((r) => r.method === 'POST')?.body).toEqual({ shareId: 's1', portfolioId: 'p' });
     expect(notify.mock.calls.map(([o]) => (o as { message: string }).message)).toEqual([notice]);

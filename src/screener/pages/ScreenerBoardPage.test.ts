@@ -307,6 +307,7 @@ describe('opening a saved screener', () => {
     vi.spyOn(Dialog, 'create').mockReturnValue({ onOk: (fn: () => void) => fn() } as never);
     const notify = vi.spyOn(Notify, 'create');
     await button(w, 'delete').trigger('click');
+    await vi.dynamicImportSettled();
     await settle();
     expect(http.sent.find((r) => r.method === 'DELETE')!.body).toEqual({ id: 's1', uid: 'u1' });
     expect(notices(notify).includes('Screener deleted')).toBe(done);

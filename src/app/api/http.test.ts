@@ -77,8 +77,11 @@ describe('HTTP client on fetch', () => {
     expect(error.response).toEqual({ status, data });
   });
 
-  it('a failed connection rejects with "Network Error" and no answer', async () => {
-    vi.stubGlobal('fetch', vi.fn().mockRejectedValue(new TypeError('Failed to fetch')));
+  it.each([
+    ['no connection', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['the body cut off', async () => ({ status: 200, text: () => Promise.reject(new TypeError('network error')) })],
+  ])('%s rejects with "Network Error" and no answer', async (_, fetch) => {
+    vi.stubGlobal('fetch', vi.fn(fetch));
     const error: HttpError = await createHttpClient(BASE, { withIdentity: false })
       .get('/p')
       .catch((e) => e);

@@ -92,14 +92,18 @@ export function readBody(text: string): unknown {
   }
 }
 
+// A connection lost before the whole body came in fails like one never made.
 const fetchTransport: HttpTransport = async ({ method, url, headers, body, signal }) => {
-  let response: Response;
+  let status: number;
+  let text: string;
   try {
-    response = await fetch(url, { method, headers, body, signal });
+    const response = await fetch(url, { method, headers, body, signal });
+    status = response.status;
+    text = await response.text();
   } catch {
     throw new HttpError('Network Error');
   }
-  return { status: response.status, data: readBody(await response.text()) };
+  return { status, data: readBody(text) };
 };
 
 /** Later headers win over earlier ones of the same name in any letter case. */

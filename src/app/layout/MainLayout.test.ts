@@ -82,8 +82,26 @@ describe('header', () => {
 });
 
 describe('drawer', () => {
+  async function openDrawer(w: Awaited<ReturnType<typeof mountLayout>>['w']) {
+    await w.find('[aria-label="Menu"]').trigger('click');
+    await flushPromises();
+  }
+
+  it('draws its content only when first opened, and keeps it once closed', async () => {
+    const { w } = await mountLayout();
+    expect(byTest('drawer-content')).toBeNull();
+    expect(document.body.querySelectorAll('[data-test="drawer-entry"]')).toHaveLength(0);
+    await openDrawer(w);
+    expect(byTest('drawer-content')).not.toBeNull();
+    await openDrawer(w);
+    expect(w.findComponent({ name: 'QDrawer' }).props('modelValue')).toBe(false);
+    expect(document.body.querySelectorAll('[data-test="drawer-entry"]')).toHaveLength(23);
+    w.unmount();
+  });
+
   it('lists the 23 pages in order, each leading to its route', async () => {
     const { w } = await mountLayout();
+    await openDrawer(w);
     const entries = [...document.body.querySelectorAll('[data-test="drawer-entry"]')];
     expect(entries.map((e) => e.querySelector('[data-test="drawer-label"]')!.textContent!.trim())).toEqual([
       'Static TA',
@@ -117,6 +135,7 @@ describe('drawer', () => {
 
   it('shows the pro marks only while proUntil is set, and LogIn for a signed-out user', async () => {
     const { w } = await mountLayout();
+    await openDrawer(w);
     const users = useUsersStore();
     users.userType = 'pro';
     expect(document.body.textContent).toContain('Get Faster Update- Be a pro');
@@ -134,6 +153,7 @@ describe('drawer', () => {
 
   it('stores the theme switch under isDark', async () => {
     const { w } = await mountLayout();
+    await openDrawer(w);
     await w.findComponent({ name: 'QToggle' }).trigger('click');
     expect(localStorage.getItem('isDark')).toBe('true');
     expect(document.body.classList.contains('body--dark')).toBe(true);
@@ -144,6 +164,7 @@ describe('drawer', () => {
 
   it('signs out, clears the lists and the account type, then lands on /login with a notice', async () => {
     const { w, router } = await mountLayout();
+    await openDrawer(w);
     const users = useUsersStore();
     users.user = { uid: 'u1', email: 'a@b.c' } as AuthUser;
     const order: string[] = [];
@@ -171,6 +192,7 @@ describe('help dialog', () => {
       return items as never;
     });
     await w.find('[aria-label="Help"]').trigger('click');
+    await vi.dynamicImportSettled();
     await flushPromises();
     return w;
   }

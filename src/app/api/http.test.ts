@@ -73,7 +73,7 @@ describe('HTTP client on fetch', () => {
     const error: HttpError = await createHttpClient(BASE, { withIdentity: false })
       .get('/p')
       .catch((e) => e);
-    expect(String(error)).toBe(`AxiosError: Request failed with status code ${status}`);
+    expect(String(error)).toBe(`HttpError: Request failed with status code ${status}`);
     expect(error.response).toEqual({ status, data });
   });
 

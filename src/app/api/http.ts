@@ -58,8 +58,8 @@ export class HttpError extends Error {
     readonly response?: { status: number; data: unknown },
   ) {
     super(message);
-    // The blocking alerts show the error's text form; this keeps the name they have always shown.
-    this.name = 'AxiosError';
+    // The blocking alerts show the error's text form: "HttpError: Request failed with status code 500".
+    this.name = 'HttpError';
   }
 }
 

@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { quasar, transformAssetUrls } from '@quasar/vite-plugin';
 import { fileURLToPath, URL } from 'node:url';
@@ -7,10 +7,127 @@ import { fileURLToPath, URL } from 'node:url';
 // so the app's same-origin defaults hold in both modes.
 const backend = process.env.BACKEND_URL ?? 'http://127.0.0.1:8080';
 
+const src = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta.url));
+
+// The screens a phone opens first. On a mobile link every file is a round trip and only a few
+// go at once, so each screen's code (with the small shared pieces it imports) is one file
+// rather than dozens. The layout comes first: every page sits in it.
+const firstScreens = [
+  { name: 'layout', roots: [src('app/layout/MainLayout.vue')] },
+  { name: 'home', roots: [src('market/dashboard/IndexPage.vue')] },
+  // The list's default row view loads with it, not one round trip after the list has run.
+  { name: 'share-lists', roots: [src('lists/pages/ShareListPage.vue'), src('lists/views/GreenRedView.vue')] },
+];
+
+const APP_ENTRY = 'main';
+const appHtml = fileURLToPath(new URL('./index.html', import.meta.url));
+
+type ModuleGraph = (id: string) => { importedIds: readonly string[]; dynamicallyImportedIds: readonly string[] } | null;
+
+/** Modules statically reachable from `roots`, leaving out those in `known` and what only they reach. */
+function staticClosure(roots: readonly string[], graph: ModuleGraph, known: ReadonlySet<string>): Set<string> {
+  const found = new Set<string>();
+  const stack = roots.filter((id) => !known.has(id));
+  while (stack.length) {
+    const id = stack.pop()!;
+    if (found.has(id)) continue;
+    found.add(id);
+    for (const next of graph(id)?.importedIds ?? []) if (!known.has(next) && !found.has(next)) stack.push(next);
+  }
+  return found;
+}
+
+/** Members of `screen` that something loaded without the screen imports, with what they import. */
+function neededElsewhere(entries: readonly string[], screen: ReadonlySet<string>, graph: ModuleGraph): Set<string> {
+  const seen = new Set<string>();
+  const stack = [...entries];
+  const reached: string[] = [];
+  while (stack.length) {
+    const id = stack.pop()!;
+    if (seen.has(id)) continue;
+    seen.add(id);
+    const info = graph(id);
+    for (const next of info?.importedIds ?? []) (screen.has(next) ? reached : stack).push(next);
+    // Loading the screen's own file on demand is how the screen comes in: no reason to move it.
+    for (const next of info?.dynamicallyImportedIds ?? []) if (!screen.has(next)) stack.push(next);
+  }
+  return staticClosure(reached, (id) => (screen.has(id) ? graph(id) : null), new Set());
+}
+
+/**
+ * Which file each module goes to. The app's entry keeps what it loads (less what another entry
+ * shares, left to the bundler). Each first screen takes the rest of what it reaches; a piece that
+ * other code also imports goes with the first screen (the layout), which every page loads anyway,
+ * so that opening another page does not fetch a screen it does not show.
+ */
+function assignFirstScreens(
+  app: string,
+  otherEntries: readonly string[],
+  screens: readonly { name: string; roots: readonly string[] }[],
+  graph: ModuleGraph,
+): Map<string, string> {
+  const owner = new Map<string, string>();
+  const others = staticClosure(otherEntries, graph, new Set());
+  const loaded = staticClosure([app], graph, others);
+  for (const id of loaded) owner.set(id, APP_ENTRY);
+  for (const id of others) loaded.add(id);
+  const [first, ...rest] = screens;
+  for (const id of staticClosure(first.roots, graph, loaded)) owner.set(id, first.name);
+  for (const screen of rest) {
+    const closure = staticClosure(screen.roots, graph, new Set([...loaded, ...owner.keys()]));
+    const shared = neededElsewhere([app, ...otherEntries], closure, graph);
+    for (const id of closure) owner.set(id, shared.has(id) ? first.name : screen.name);
+  }
+  return owner;
+}
+
+function firstScreenChunks(): { plugin: Plugin; groups: { name: string; test: (id: string) => boolean; includeDependenciesRecursively: false }[] } {
+  let owner = new Map<string, string>();
+  let base = '/';
+  const plugin: Plugin = {
+    name: 'first-screen-chunks',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    buildEnd() {
+      const entries = [...this.getModuleIds()].filter((id) => this.getModuleInfo(id)?.isEntry);
+      owner = assignFirstScreens(
+        appHtml,
+        entries.filter((id) => id !== appHtml),
+        firstScreens,
+        (id) => this.getModuleInfo(id),
+      );
+    },
+    // The layout's file is asked for with the entry's, before the router has run to find it.
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        if (ctx.path !== '/index.html' || !ctx.bundle) return;
+        const layout = Object.values(ctx.bundle).find((file) => file.type === 'chunk' && file.name === firstScreens[0].name);
+        if (!layout) return;
+        return [{ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${layout.fileName}` }, injectTo: 'head' }];
+      },
+    },
+  };
+  // Grouping the entry's own modules keeps it one file: without it the bundler splits out each
+  // piece a screen's file also imports.
+  const groups = [{ name: APP_ENTRY }, ...firstScreens].map((screen) => ({
+    name: screen.name,
+    test: (id: string) => owner.get(id) === screen.name,
+    // The closures above already hold each screen's own dependencies.
+    includeDependenciesRecursively: false as const,
+  }));
+  return { plugin, groups };
+}
+
+const chunks = firstScreenChunks();
+
 export default defineConfig({
   plugins: [
     vue({ template: { transformAssetUrls } }),
     quasar({ sassVariables: fileURLToPath(new URL('./src/css/quasar.variables.scss', import.meta.url)) }),
+    chunks.plugin,
   ],
   resolve: { alias: { src: fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
@@ -33,11 +150,12 @@ export default defineConfig({
     target: 'es2022',
     chunkSizeWarningLimit: 1500,
     // The interactive chart's frame is a page of its own, so its drawing kit never loads with the app.
-    rollupOptions: {
+    rolldownOptions: {
       input: {
-        main: fileURLToPath(new URL('./index.html', import.meta.url)),
+        [APP_ENTRY]: appHtml,
         chartWidget: fileURLToPath(new URL('./chart-widget/index.html', import.meta.url)),
       },
+      output: { codeSplitting: { groups: chunks.groups } },
     },
   },
 });

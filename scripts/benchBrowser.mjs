@@ -30,7 +30,7 @@ function pageProbe() {
   }).observe(document, { childList: true, subtree: true, characterData: true });
   try {
     new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) w.__bench.longTasks.push(e.duration);
+      for (const e of list.getEntries()) w.__bench.longTasks.push({ start: e.startTime, duration: e.duration });
     }).observe({ type: 'longtask', buffered: true });
   } catch {
     /* no long-task timing */
@@ -62,16 +62,25 @@ async function newPage(browser, { cpu = 1, network = null } = {}) {
   return { context, page };
 }
 
+// The first list row's time and the longest task the main thread ran before it (the browser
+// reports tasks of 50 ms and more; 0 means none reached that).
 async function startup(browser, profile) {
   const times = [];
+  const longest = [];
   for (let i = 0; i < runs; i++) {
     const { context, page } = await newPage(browser, profile);
     await page.goto(`${base}/share-list`, { waitUntil: 'commit' });
     await page.waitForFunction(() => window.__bench.firstRow !== null, null, { timeout: 60_000, polling: 50 });
-    times.push(await page.evaluate(() => window.__bench.firstRow));
+    // The browser reports a long task after it ends: the one that drew the row may still be running.
+    const { at, tasks } = await page.evaluate(async () => {
+      await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 100)));
+      return { at: window.__bench.firstRow, tasks: window.__bench.longTasks };
+    });
+    times.push(at);
+    longest.push(Math.max(0, ...tasks.filter((t) => t.start < at).map((t) => t.duration)));
     await context.close();
   }
-  return times;
+  return { times, longest };
 }
 
 async function patching(browser, route, cpu) {
@@ -86,7 +95,7 @@ async function patching(browser, route, cpu) {
   await sleep(seconds * 1000);
   const { patches, longTasks } = await page.evaluate(() => window.__bench);
   await context.close();
-  return { patches, longTasks };
+  return { patches, longTasks: longTasks.map((t) => t.duration) };
 }
 
 // Script the page loads (compressed bytes on the wire) until the network is quiet.
@@ -148,8 +157,9 @@ try {
       ['CPU 4x', { cpu: 4 }],
       ['CPU 4x, 4G (9 Mbit/s, 170 ms)', { cpu: 4, network: fourG }],
     ]) {
-      const t = await startup(browser, profile);
-      console.log(`  ${name.padEnd(32)} ${ms(median(t))}   runs: ${t.map((x) => x.toFixed(0)).join(' ')}`);
+      const { times, longest } = await startup(browser, profile);
+      console.log(`  ${name.padEnd(32)} ${ms(median(times))}   runs: ${times.map((x) => x.toFixed(0)).join(' ')}`);
+      console.log(`  ${''.padEnd(32)} longest task before it ${ms(median(longest))}   runs: ${longest.map((x) => x.toFixed(0)).join(' ')}`);
     }
   }
   if (only === 'all' || only === 'patch') {

@@ -1,7 +1,8 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { quasar, transformAssetUrls } from '@quasar/vite-plugin';
 import { fileURLToPath, URL } from 'node:url';
+import { MARKET_REQUESTS } from './src/app/startupRequests';
 
 // In development the Vite server proxies every back-end service to the local back-end,
 // so the app's same-origin defaults hold in both modes.
@@ -84,11 +85,14 @@ function assignFirstScreens(
 function firstScreenChunks(): { plugin: Plugin; groups: { name: string; test: (id: string) => boolean; includeDependenciesRecursively: false }[] } {
   let owner = new Map<string, string>();
   let base = '/';
+  let restBase = '/api';
   const plugin: Plugin = {
     name: 'first-screen-chunks',
     apply: 'build',
     configResolved(config) {
       base = config.base;
+      // The address the app's settings give the REST service (same origin unless set).
+      restBase = (config.env.VITE_REST_BASE_URL as string | undefined) || '/api';
     },
     buildEnd() {
       const entries = [...this.getModuleIds()].filter((id) => this.getModuleInfo(id)?.isEntry);
@@ -99,14 +103,21 @@ function firstScreenChunks(): { plugin: Plugin; groups: { name: string; test: (i
         (id) => this.getModuleInfo(id),
       );
     },
-    // The layout's file is asked for with the entry's, before the router has run to find it.
+    // The layout's file is asked for with the entry's, before the router has run to find it, and
+    // the start-up market answers before the entry has run to ask: the app's own requests for
+    // them (same address, same CORS mode) take these answers.
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
         if (ctx.path !== '/index.html' || !ctx.bundle) return;
+        const tags: HtmlTagDescriptor[] = MARKET_REQUESTS.map((path) => ({
+          tag: 'link',
+          attrs: { rel: 'preload', as: 'fetch', crossorigin: true, href: `${restBase.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}` },
+          injectTo: 'head',
+        }));
         const layout = Object.values(ctx.bundle).find((file) => file.type === 'chunk' && file.name === firstScreens[0].name);
-        if (!layout) return;
-        return [{ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${layout.fileName}` }, injectTo: 'head' }];
+        if (layout) tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${layout.fileName}` }, injectTo: 'head' });
+        return tags;
       },
     },
   };

@@ -8,10 +8,9 @@ import { useFundamentalStore } from './stores/fundamental';
 import { useGlobalStore } from './stores/global';
 import { useIntradayStore } from './stores/intraday';
 import { useUsersStore } from './stores/users';
-
 // The chain's requests that depend on nothing: sent at boot, before the first page is even
 // loaded, they are in by the time the chain asks for them.
-const MARKET_REQUESTS = ['/shares/get-market-time', '/fundamentals/get-basic-fundamental', '/shares/get-once'];
+import { MARKET_REQUESTS } from './startupRequests';
 
 /** Sends the market requests of the first chain run now; that run takes their answers. */
 export function sendStartupRequests(): void {

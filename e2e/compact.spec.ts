@@ -24,8 +24,6 @@ const TAB_LABELS = [
 
 /** Drags a list row to the left until its "Minute chart" panel is fully uncovered. */
 async function swipeLeft(page: Page, code: string) {
-  // A row that has just come into view is still turning in: a drag on it is taken as a tap.
-  await expect(page.locator(`[data-code="${code}"] [class*="flip-right-enter"]`)).toHaveCount(0);
   const item = page.locator(`[data-code="${code}"] .q-slide-item`);
   const box = (await item.boundingBox())!;
   const y = box.y + box.height / 2;
@@ -50,15 +48,8 @@ test('a left swipe on a share list row opens the compact panel, whose tabs each 
   await expect(first).toBeVisible();
   const code = (await first.getAttribute('data-code'))!;
 
-  // A live message may redraw the row under the finger; swipe again until the panel shows.
   const panel = page.locator('.q-dialog .share-detail-for-chart');
-  const details = page.locator('.q-dialog .share-details');
-  await expect(async () => {
-    // A drag taken as a tap opens the share details instead: close them and swipe again.
-    if (await details.isVisible()) await page.keyboard.press('Escape');
-    if (!(await panel.isVisible())) await swipeLeft(page, code);
-    await expect(panel).toBeVisible({ timeout: 2000 });
-  }).toPass({ timeout: 15000 });
+  await swipeLeft(page, code);
   await expect(panel).toHaveAttribute('data-code', code);
 
   const tabs = panel.locator('.q-tab');

@@ -7,8 +7,6 @@ interface Book {
 
 /** Drags a list row to the right until its "Market depth" panel is fully uncovered. */
 async function swipeRight(page: Page, code: string) {
-  // A row that has just come into view is still turning in; its box is not where it will rest.
-  await expect(page.locator(`[data-code="${code}"] [class*="flip-right-enter"]`)).toHaveCount(0);
   const item = page.locator(`[data-code="${code}"] .q-slide-item`);
   const box = (await item.boundingBox())!;
   const y = box.y + box.height / 2;

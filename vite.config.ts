@@ -12,12 +12,13 @@ const src = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta
 
 // The screens a phone opens first. On a mobile link every file is a round trip and only a few
 // go at once, so each screen's code (with the small shared pieces it imports) is one file
-// rather than dozens. The layout comes first: every page sits in it.
+// rather than dozens. The layout comes first: every page sits in it. `paths` are the addresses
+// that open the screen, so that the page asks for its file before the router has run.
 const firstScreens = [
-  { name: 'layout', roots: [src('app/layout/MainLayout.vue')] },
-  { name: 'home', roots: [src('market/dashboard/IndexPage.vue')] },
+  { name: 'layout', roots: [src('app/layout/MainLayout.vue')], paths: [] },
+  { name: 'home', roots: [src('market/dashboard/IndexPage.vue')], paths: ['/'] },
   // The list's default row view loads with it, not one round trip after the list has run.
-  { name: 'share-lists', roots: [src('lists/pages/ShareListPage.vue'), src('lists/views/GreenRedView.vue')] },
+  { name: 'share-lists', roots: [src('lists/pages/ShareListPage.vue'), src('lists/views/GreenRedView.vue')], paths: ['/share-list'] },
 ];
 
 const APP_ENTRY = 'main';
@@ -82,6 +83,22 @@ function assignFirstScreens(
   return owner;
 }
 
+/** A script for the page's head that asks for the opened address's screen files at once. */
+function screenPreloader(byPath: Record<string, { script: string; styles: string[] }>): string {
+  return `(function (screen) {
+  if (!screen) return;
+  function add(rel, href) {
+    var link = document.createElement('link');
+    link.rel = rel;
+    link.crossOrigin = '';
+    link.href = href;
+    document.head.appendChild(link);
+  }
+  add('modulepreload', screen.script);
+  screen.styles.forEach(function (href) { add('stylesheet', href); });
+})(${JSON.stringify(byPath)}[location.pathname]);`;
+}
+
 function firstScreenChunks(): { plugin: Plugin; groups: { name: string; test: (id: string) => boolean; includeDependenciesRecursively: false }[] } {
   let owner = new Map<string, string>();
   let base = '/';
@@ -115,8 +132,24 @@ function firstScreenChunks(): { plugin: Plugin; groups: { name: string; test: (i
           attrs: { rel: 'preload', as: 'fetch', crossorigin: true, href: `${restBase.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}` },
           injectTo: 'head',
         }));
-        const layout = Object.values(ctx.bundle).find((file) => file.type === 'chunk' && file.name === firstScreens[0].name);
-        if (layout) tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${layout.fileName}` }, injectTo: 'head' });
+        // Each screen's script and styles; the app's loader finds the styles already on the page
+        // and does not wait for them again.
+        const files = (name: string) => {
+          const chunk = Object.values(ctx.bundle!).find((file) => file.type === 'chunk' && file.name === name);
+          if (chunk?.type !== 'chunk') return null;
+          return { script: `${base}${chunk.fileName}`, styles: [...(chunk.viteMetadata?.importedCss ?? [])].map((css) => `${base}${css}`) };
+        };
+        const layout = files(firstScreens[0].name);
+        if (layout) {
+          tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: layout.script }, injectTo: 'head' });
+          for (const href of layout.styles) tags.push({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href }, injectTo: 'head' });
+        }
+        const byPath: Record<string, { script: string; styles: string[] }> = {};
+        for (const screen of firstScreens.slice(1)) {
+          const found = files(screen.name);
+          if (found) for (const path of screen.paths) byPath[path] = found;
+        }
+        tags.push({ tag: 'script', children: screenPreloader(byPath), injectTo: 'head' });
         return tags;
       },
     },

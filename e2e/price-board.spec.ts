@@ -47,10 +47,14 @@ test('price board: sector tiles packed into columns, live flashes of moved value
   const before = await page.evaluate(() => {
     const w = window as unknown as { flashed: { code: string; line: string }[] };
     w.flashed = [];
-    document.addEventListener('animationstart', (e) => {
-      const line = (e.target as Element).closest<HTMLElement>('.board-line');
-      if (e.animationName === 'board-flash' && line) w.flashed.push({ code: line.dataset.code!, line: line.innerText });
-    });
+    // A flash starts before the redraw writes the new text: the line is read once the frame's patch is done.
+    const animate = Element.prototype.animate;
+    Element.prototype.animate = function (this: Element, keyframes, options) {
+      const line = this.closest<HTMLElement>('.board-line');
+      if (typeof options === 'object' && options.id === 'blink-text' && line)
+        queueMicrotask(() => w.flashed.push({ code: line.dataset.code!, line: line.innerText }));
+      return animate.call(this, keyframes, options);
+    };
     const lines = [...document.querySelectorAll<HTMLElement>('.board-line')];
     return Object.fromEntries(lines.map((e) => [e.dataset.code!, e.innerText]));
   });

@@ -30,7 +30,7 @@ test('share list: live rows, flashes of the changed values only, sort and filter
   const drawn = (await drawnCodes(page)).length;
   expect(total).toBeGreaterThan(100);
   expect(drawn).toBeLessThan(30);
-  await expect(page.locator('.blink-text-enter-active').first()).toBeAttached({ timeout: 15_000 });
+  await expect.poll(() => page.evaluate(() => document.getAnimations().some((a) => a.id === 'blink-text')), { timeout: 15_000 }).toBe(true);
 
   // By code, ascending: rows keep their places, so every change shows as a flash.
   await choose(page, 'sort-condition', 'Name');
@@ -44,10 +44,12 @@ test('share list: live rows, flashes of the changed values only, sort and filter
     w.flashes = [];
     w.mutated = [];
     const codeOf = (n: Node | null) => (n instanceof Element ? n : n?.parentElement)?.closest<HTMLElement>('[data-code]')?.dataset.code;
-    document.addEventListener('animationstart', (e) => {
-      const code = codeOf(e.target as Node);
-      if (e.animationName === 'blink-text' && code) w.flashes.push([code, Date.now()]);
-    });
+    const animate = Element.prototype.animate;
+    Element.prototype.animate = function (this: Element, keyframes, options) {
+      const code = codeOf(this);
+      if (typeof options === 'object' && options.id === 'blink-text' && code) w.flashes.push([code, Date.now()]);
+      return animate.call(this, keyframes, options);
+    };
     new MutationObserver((records) => {
       for (const r of records) {
         const code = codeOf(r.target);

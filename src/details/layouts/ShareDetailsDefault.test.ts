@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import type { ShareRow } from 'src/app/types';
+import { flashingElements } from 'src/test/flashes';
 import { fundamentals, LOADS, marketStores, share } from './layoutTestKit';
 import ShareDetailsDefault from './ShareDetailsDefault.vue';
 
@@ -82,16 +83,15 @@ describe('set-up and mount', () => {
 });
 
 describe('figures', () => {
-  it('redraw a changed live value as a new element (the flash) and leave unchanged ones in place', async () => {
+  it('flash a changed live value for a second and leave unchanged ones plain', async () => {
     const { intraday, global, w } = open([share({ c: 'ACME', ltp: 10, v: 100 })], 'ACME');
-    const ltpBefore = cell(w, 'LTP').find('.details-blink').element;
-    const ycpBefore = cell(w, 'YCP').find('.details-blink').element;
     intraday.all_share_data = [share({ c: 'ACME', ltp: 10.5, v: 100 })];
     await nextTick();
     expect(global.selectedCodeIntrdayData?.ltp).toBe(10.5);
     expect(cell(w, 'LTP').text()).toBe('10.50');
-    expect(cell(w, 'LTP').find('.details-blink').element).not.toBe(ltpBefore);
-    expect(cell(w, 'YCP').find('.details-blink').element).toBe(ycpBefore);
+    const [flash] = cell(w, 'LTP').find('.details-blink').element.getAnimations();
+    expect((flash!.effect as KeyframeEffect).getComputedTiming().duration).toBe(1000);
+    expect(flashingElements(cell(w, 'YCP').element)).toEqual([]);
   });
 
   it('leave a period without a record as N/A, uncoloured, and colour the others by sign', async () => {

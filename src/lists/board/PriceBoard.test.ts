@@ -7,6 +7,7 @@ import { useGlobalStore } from 'src/app/stores/global';
 import { useHelpStore } from 'src/app/stores/help';
 import { useIntradayStore } from 'src/app/stores/intraday';
 import type { ShareRow } from 'src/app/types';
+import { flashingElements } from 'src/test/flashes';
 import BoardTile from './BoardTile.vue';
 import PriceBoard from './PriceBoard.vue';
 import PriceBoardPage from './PriceBoardPage.vue';
@@ -72,7 +73,7 @@ const tileSummary = (w: VueWrapper) =>
   );
 const slot = (w: VueWrapper, name: string) => w.find(`[data-slot="${name}"]`).attributes('style');
 const flashing = (w: VueWrapper) =>
-  w.findAll('.board-flash').map((e) => `${e.element.closest('[data-code]')?.getAttribute('data-code')} ${e.text()}`);
+  flashingElements(w.element).map((e) => `${e.closest('[data-code]')?.getAttribute('data-code')} ${e.textContent!.trim()}`);
 
 describe('PriceBoard', () => {
   it('starts at 11 px lines and 170 px tiles, grouped by sector and sorted by name', async () => {
@@ -136,7 +137,7 @@ describe('PriceBoard', () => {
     expect(after[1]).toBe(before[1]);
 
     // Once the flash is over the value is plain; moving back to the first price flashes again.
-    await w.find('[data-code="ABBANK"] .board-flash').trigger('animationend');
+    for (const e of flashingElements(w.element)) for (const a of e.getAnimations()) a.finish();
     expect(flashing(w)).toEqual([]);
     useIntradayStore().all_share_data = table();
     await flushPromises();

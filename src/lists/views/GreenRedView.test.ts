@@ -6,6 +6,7 @@ import { useDialogStore } from 'src/app/stores/dialog';
 import { useGlobalStore } from 'src/app/stores/global';
 import type { ShareRow } from 'src/app/types';
 import GreenRedView from './GreenRedView.vue';
+import { flashingElements } from 'src/test/flashes';
 import { useListView } from './useListView';
 
 // The details dialog's content is a stand-in here: these tests follow the hand-over, not the details.
@@ -63,10 +64,7 @@ async function mountView(rows: ShareRow[], sortConditionChild = 'Name') {
 }
 
 const rowEl = (w: ReturnType<typeof mount>, code: string) => w.find(`[data-code="${code}"]`);
-const flashing = (w: ReturnType<typeof mount>, code: string) =>
-  rowEl(w, code)
-    .findAll('.blink-text-enter-active')
-    .map((e) => e.text());
+const flashing = (w: ReturnType<typeof mount>, code: string) => flashingElements(rowEl(w, code).element).map((e) => e.textContent!.trim());
 
 afterEach(() => {
   document.body.innerHTML = '';
@@ -110,7 +108,7 @@ describe('GreenRed rows', () => {
 
   it('flashes only the values whose key field changed', async () => {
     const w = await mountView([row('GP'), row('ACI')]);
-    expect(w.findAll('.blink-text-enter-active')).toHaveLength(0);
+    expect(flashingElements(w.element)).toHaveLength(0);
     // New row objects for every share, as each live message brings.
     await w.setProps({ sortedListP: [row('GP', { v: 2000, ltp: 11 }), row('ACI')] });
     await nextTick();
@@ -135,7 +133,7 @@ describe('GreenRed rows', () => {
     await nextTick();
     expect(rowEl(w, 'GP').text()).toContain('3,000');
     expect(rowEl(w, 'GP').text()).toContain('2.');
-    expect(w.findAll('.blink-text-enter-active')).toHaveLength(0);
+    expect(flashingElements(w.element)).toHaveLength(0);
     w.unmount();
   });
 });

@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest';
+import { defineComponent, h, nextTick, ref } from 'vue';
+import { mount } from '@vue/test-utils';
+import { flashingElements } from 'src/test/flashes';
+import BlinkText from './BlinkText.vue';
+
+function mountValue(key: unknown, text = 'x') {
+  const k = ref(key);
+  const t = ref(text);
+  const w = mount(defineComponent({ setup: () => () => h(BlinkText, { flashKey: k.value, class: 'v' }, () => t.value) }), {
+    attachTo: document.body,
+  });
+  return { w, k, t, span: () => w.find('.v').element };
+}
+
+describe('BlinkText', () => {
+  it('flashes when the key changes, never on the first drawing nor for an equal key or a new text alone', async () => {
+    const { w, k, t, span } = mountValue(10);
+    expect(flashingElements(w.element.parentElement!)).toEqual([]);
+    t.value = 'y';
+    k.value = '10';
+    await nextTick();
+    expect(w.text()).toBe('y');
+    expect(span().getAnimations()).toHaveLength(0);
+    k.value = 11;
+    await nextTick();
+    expect(flashingElements(w.element.parentElement!)).toEqual([span()]);
+    w.unmount();
+  });
+
+  it('restarts the flash on a second change and keeps the same element', async () => {
+    const { w, k, span } = mountValue(1);
+    const first = span();
+    k.value = 2;
+    await nextTick();
+    const [a] = span().getAnimations();
+    k.value = 3;
+    await nextTick();
+    expect(span()).toBe(first);
+    expect(a!.playState).toBe('finished');
+    const running = span()
+      .getAnimations()
+      .filter((x) => x.playState === 'running');
+    expect(running).toHaveLength(1);
+    expect(running[0]).not.toBe(a);
+    expect((running[0]!.effect as KeyframeEffect).getComputedTiming().duration).toBe(2000);
+    w.unmount();
+  });
+});

@@ -40,3 +40,24 @@ it('redraws only the rows whose values changed when a live message brings new ro
   await w.setProps({ sortConditionChild: 'Price' });
   expect(drawn.sort()).toEqual(['A', 'B', 'C']);
 });
+
+it('a swipe slides its row back after the delay, and a row that left the list meanwhile is left alone', async () => {
+  vi.useFakeTimers();
+  try {
+    const w = mount(ListViewFrame, {
+      props: { sortedListP: [row('A'), row('B')] },
+      slots: { row: ({ row: r }: { row: ShareRow }) => h('span', r.c) },
+      global: { plugins: [createPinia()] },
+    });
+    await flushPromises();
+    for (const slide of w.findAllComponents({ name: 'QSlideItem' })) {
+      slide.get('.q-slide-item__content').element.setAttribute('style', 'transform: translateX(100%)');
+      slide.vm.$emit('left', { reset: (slide.vm as unknown as { reset: () => void }).reset });
+    }
+    await w.setProps({ sortedListP: [row('B')] });
+    expect(() => vi.advanceTimersByTime(1000)).not.toThrow();
+    expect(w.get('[data-code="B"] .q-slide-item__content').attributes('style')).toBe('transform: translate(0,0);');
+  } finally {
+    vi.useRealTimers();
+  }
+});

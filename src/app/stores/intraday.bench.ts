@@ -65,11 +65,15 @@ function liveUpdate(c: string, i: number, step: number): LiveShareUpdate {
   return { ...live, ltp: live.ltp + 0.1 * step, v: live.v + 10 * step, vl: live.vl + 0.01 * step };
 }
 
+// Through JSON text, as the app gets them: rows built from object literals here would each end up
+// with a hidden class of their own, which the app's parsed rows do not, and the merge would read
+// slower than it does in the app.
+const viaJson = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
 const maps = {
   sectorListKeyByCode: Object.fromEntries(CODES.map((c, i) => [c, `Sector ${i % 20}`])),
-  basic_fundamental_data_key_by_code: Object.fromEntries(CODES.map((c, i) => [c, fundamental(c, i)])),
+  basic_fundamental_data_key_by_code: viaJson(Object.fromEntries(CODES.map((c, i) => [c, fundamental(c, i)]))),
 };
-const table = buildMarketTable(CODES.map(getOnceRow), maps, '2026-12-28T10:00:00+06:00');
+const table = buildMarketTable(viaJson(CODES.map(getOnceRow)), maps, '2026-12-28T10:00:00+06:00');
 // Messages taken in turn, so that every merge changes what it writes: messages that carry every
 // code of which 80 move (the rest repeat the values the table has), messages in which every code
 // moves, and typical ones of only the 80 codes that moved.

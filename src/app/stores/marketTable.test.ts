@@ -226,6 +226,17 @@ describe('merging a live message', () => {
     expect([after[0]!.ltp, after[3]!.ltp]).toEqual([11, 1]);
   });
 
+  it('writes the right rows of a merged table that a reader reordered in place', () => {
+    const merged = mergeIntoTable(table(), [live('BETA', { ltp: 12 })]);
+    merged.reverse();
+    const after = mergeIntoTable(merged, [live('ACME', { ltp: 13 })]);
+    expect(after.map((r) => [r.c, r.ltp])).toEqual([
+      ['DSEX', 10.5],
+      ['BETA', 12],
+      ['ACME', 13],
+    ]);
+  });
+
   it('parses only a JSON list', () => {
     expect(parseLiveMessage('[{"c":"A"}]')).toEqual([{ c: 'A' }]);
     expect(() => parseLiveMessage('{oops')).toThrow();

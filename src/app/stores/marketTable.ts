@@ -21,7 +21,9 @@ export interface TableMaps {
 
 /** One row of "/shares/get-once" built into a ShareRow (prices, units and fundamentals). */
 export function buildShareRow(source: GetOnceRow, maps: TableMaps, marketStart: number): ShareRow {
-  const row = { ...source } as ShareRow;
+  // Not a spread: in some engines (Node 20's) a spread copy that then gains fields takes a hidden
+  // class of its own per row, and every later read over the table falls to the slowest lookup.
+  const row = Object.assign({}, source) as ShareRow;
   row.today_traded = 0;
   row.sector_bond = row.q === 'A-IDX' || row.q === 'N-CB' ? 1 : 0;
   row.watching = 0;
@@ -54,28 +56,28 @@ export function buildMarketTable(rows: GetOnceRow[], maps: TableMaps, marketStar
   return rows.map((r) => buildShareRow(r, maps, start));
 }
 
-const AS_SENT = [
-  'ltp',
-  'o',
-  'h',
-  'l',
-  'cp',
-  'price_change',
-  'price_change_per',
-  'v',
-  'tr',
-  'sp',
-  'halt',
-  'vn',
-  'trn',
-  'tradedAfterSec',
-  't',
-] as const;
-
 export function parseLiveMessage(payload: string): LiveShareUpdate[] {
   const parsed: unknown = JSON.parse(payload);
   if (!Array.isArray(parsed)) throw new Error('live message: not a list');
   return parsed as LiveShareUpdate[];
+}
+
+// Where each code's first row sits, kept per table: a merged table has its rows where the table
+// before it had them. The codes are kept too, so that a table someone reordered in place is noticed
+// and looked up afresh.
+interface CodeIndex {
+  codes: string[];
+  at: Map<string, number>;
+}
+const indexByTable = new WeakMap<readonly ShareRow[], CodeIndex>();
+
+function codeIndex(table: readonly ShareRow[]): CodeIndex {
+  const known = indexByTable.get(table);
+  if (known && known.codes.length === table.length && known.codes.every((c, i) => table[i]!.c === c)) return known;
+  const index: CodeIndex = { codes: table.map((row) => row.c), at: new Map() };
+  for (let i = 0; i < table.length; i++) if (!index.at.has(table[i]!.c)) index.at.set(table[i]!.c, i);
+  indexByTable.set(table, index);
+  return index;
 }
 
 /**
@@ -88,8 +90,8 @@ export function parseLiveMessage(payload: string): LiveShareUpdate[] {
  */
 export function mergeIntoTable(table: readonly ShareRow[], updates: readonly LiveShareUpdate[]): ShareRow[] {
   const copy = table.slice();
-  const firstByCode = new Map<string, number>();
-  for (let i = 0; i < table.length; i++) if (!firstByCode.has(table[i]!.c)) firstByCode.set(table[i]!.c, i);
+  const index = codeIndex(table);
+  const firstByCode = index.at;
   for (const u of updates) {
     if (!u) continue;
     const at = firstByCode.get(u.c);
@@ -99,8 +101,8 @@ export function mergeIntoTable(table: readonly ShareRow[], updates: readonly Liv
     const avgp = vl !== undefined && typeof u.v === 'number' ? round2((u.vl * 1_000_000) / u.v) : undefined;
     const vln = typeof u.vln === 'number' ? round2(u.vln) : undefined;
     const changeNew = typeof u.changeNew === 'number' ? round2(u.changeNew) : undefined;
-    // Named reads rather than a loop over the field names: this runs for every element of every
-    // message, and most elements change nothing.
+    // Named reads and writes rather than a loop over the field names: this runs for every element
+    // of every message, and most elements change nothing.
     const changes =
       (u.ltp !== undefined && u.ltp !== old.ltp) ||
       (u.o !== undefined && u.o !== old.o) ||
@@ -123,16 +125,28 @@ export function mergeIntoTable(table: readonly ShareRow[], updates: readonly Liv
       (changeNew !== undefined && changeNew !== old.changeNew);
     if (!changes) continue;
     // Copied once per message, at its first change; a later element of the same code writes the copy.
-    const row = (old === table[at] ? { ...old } : old) as unknown as Record<string, unknown>;
-    for (const field of AS_SENT) {
-      const value = u[field];
-      if (value !== undefined) row[field] = value;
-    }
+    const row = old === table[at] ? { ...old } : old;
+    if (u.ltp !== undefined) row.ltp = u.ltp;
+    if (u.o !== undefined) row.o = u.o;
+    if (u.h !== undefined) row.h = u.h;
+    if (u.l !== undefined) row.l = u.l;
+    if (u.cp !== undefined) row.cp = u.cp;
+    if (u.price_change !== undefined) row.price_change = u.price_change;
+    if (u.price_change_per !== undefined) row.price_change_per = u.price_change_per;
+    if (u.v !== undefined) row.v = u.v;
+    if (u.tr !== undefined) row.tr = u.tr;
+    if (u.sp !== undefined) row.sp = u.sp;
+    if (u.halt !== undefined) row.halt = u.halt;
+    if (u.vn !== undefined) row.vn = u.vn;
+    if (u.trn !== undefined) row.trn = u.trn;
+    if (u.tradedAfterSec !== undefined) row.tradedAfterSec = u.tradedAfterSec;
+    if (u.t !== undefined) row.t = u.t;
     if (vl !== undefined) row.vl = vl;
     if (avgp !== undefined) row.avgp = avgp;
     if (vln !== undefined) row.vln = vln;
     if (changeNew !== undefined) row.changeNew = changeNew;
-    copy[at] = row as unknown as ShareRow;
+    copy[at] = row;
   }
+  indexByTable.set(copy, index);
   return copy;
 }

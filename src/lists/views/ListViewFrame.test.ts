@@ -61,3 +61,46 @@ it('a swipe slides its row back after the delay, and a row that left the list me
     vi.useRealTimers();
   }
 });
+
+it('leaves a row that never came into view undrawn by live messages, and draws it from the current row when it does', async () => {
+  const observed = new Map<Element, IntersectionObserverCallback>();
+  class Manual {
+    constructor(private cb: IntersectionObserverCallback) {}
+    observe(target: Element) {
+      observed.set(target, this.cb);
+    }
+    unobserve() {}
+    disconnect() {}
+  }
+  const allVisible = globalThis.IntersectionObserver;
+  vi.stubGlobal('IntersectionObserver', Manual);
+  const show = (code: string) => {
+    for (const [target, cb] of observed)
+      if ((target as HTMLElement).dataset.code === code)
+        cb([{ isIntersecting: true, target } as unknown as IntersectionObserverEntry], {} as never);
+  };
+  try {
+    const drawn: string[] = [];
+    const w = mount(ListViewFrame, {
+      props: { sortedListP: [row('A'), row('B')] },
+      slots: { row: ({ row: r }: { row: ShareRow }) => (drawn.push(`${r.c} ${r.ltp}`), h('span', `${r.c} ${r.ltp}`)) },
+      global: { plugins: [createPinia()] },
+    });
+    await flushPromises();
+    show('A');
+    await flushPromises();
+    expect(drawn).toEqual(['A 10']);
+
+    drawn.length = 0;
+    await w.setProps({ sortedListP: [row('A', 11), row('B', 11)] });
+    await w.setProps({ sortedListP: [row('A', 11), row('B', 12)] });
+    expect(drawn).toEqual(['A 11']);
+
+    show('B');
+    await flushPromises();
+    expect(drawn).toEqual(['A 11', 'B 12']);
+    expect(w.get('[data-code="B"] .list-view-row__inner').text()).toBe('B 12');
+  } finally {
+    vi.stubGlobal('IntersectionObserver', allVisible);
+  }
+});

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { EodRow, MinutePoint } from 'src/app/types';
 import {
+  addToBuckets,
   bucketMinuteRows,
   buildMinuteSeries,
   bullBearShare,
@@ -112,6 +113,29 @@ describe('bucketMinuteRows', () => {
       '2024-05-12T04:14:00.000Z',
       '2024-05-12T04:15:00.000Z',
     ]);
+  });
+});
+
+describe('addToBuckets', () => {
+  const grouped = bucketMinuteRows([row('10:00:10', 10, 100, 0.1, 100), row('10:03:20', 10.2, 50, 0.2, 150), row('10:05:00', 10.1, 30, -0.1, 180)], 300);
+
+  it.each([
+    ['into the last bucket', row('10:07:30', 10.3, 5, -0.2, 185)],
+    ['opening the next bucket', row('10:10:00', 10.4, 7, 0.1, 192)],
+    ['past an empty bucket', row('10:21:59', 10.4, 7, 0.1, 192)],
+    ['into a bucket before the last', row('10:04:59', 9.9, 2, -0.3, 182)],
+    ['without a time', { ...row('10:08:00', 1, 1, 1), lm_date_time: 'later' }],
+  ])('gives what grouping the day again gives, a row %s', (_, tick) => {
+    const copy = structuredClone(grouped);
+    const added = addToBuckets(grouped, tick, 300);
+    expect(added).toEqual(bucketMinuteRows([...grouped, tick], 300));
+    expect(grouped).toEqual(copy);
+  });
+
+  it('keeps the buckets a tick does not reach as they were', () => {
+    const added = addToBuckets(grouped, row('10:07:30', 10.3, 5, -0.2, 185), 300);
+    expect(added[0]).toBe(grouped[0]);
+    expect(added[1]).not.toBe(grouped[1]);
   });
 });
 

@@ -137,6 +137,53 @@ export function bucketMinuteRows(rows: readonly MinutePoint[], seconds: number):
 }
 
 /**
+ * Rows already grouped by `seconds` with one more row after them: the same as grouping all of
+ * them again, but only the row's own bucket is made anew, so a live tick costs as little on a long
+ * day as on a short one. A row that belongs before the last bucket groups the whole day again.
+ */
+export function addToBuckets(grouped: readonly MinutePoint[], row: MinutePoint, seconds: number): MinutePoint[] {
+  const size = seconds * 1000;
+  const ms = new Date(row.lm_date_time).getTime();
+  if (!Number.isFinite(ms)) return [...grouped];
+  const start = Math.floor(ms / size) * size;
+  const last = grouped.at(-1);
+  const lastStart = last ? new Date(last.lm_date_time).getTime() : -Infinity;
+  if (start === lastStart) {
+    const merged: MinutePoint = {
+      lm_date_time: last!.lm_date_time,
+      ltp: row.ltp,
+      volume_new: last!.volume_new + row.volume_new,
+      total_volume: row.total_volume,
+      change_new: last!.change_new + row.change_new,
+    };
+    return [...grouped.slice(0, -1), merged];
+  }
+  if (start > lastStart) {
+    const fresh: MinutePoint = {
+      lm_date_time: new Date(start).toISOString(),
+      ltp: row.ltp,
+      volume_new: row.volume_new,
+      total_volume: row.total_volume,
+      change_new: row.change_new,
+    };
+    return [...grouped, fresh];
+  }
+  return bucketMinuteRows([...grouped, row], seconds);
+}
+
+// A row's chart time, worked out once: every tick builds the series again from the day's rows,
+// of which only the last is new. Rows are never changed once made.
+const chartTimes = new WeakMap<MinutePoint, number>();
+function chartTimeOf(row: MinutePoint): number {
+  let time = chartTimes.get(row);
+  if (time === undefined) {
+    time = toChartTime(row.lm_date_time);
+    chartTimes.set(row, time);
+  }
+  return time;
+}
+
+/**
  * The price points, the coloured volume bars and the day's split. The chart kit takes strictly
  * rising times only, so a row not later than the point before it folds into that point (its price
  * replaces, its volume adds); the tally still counts every row.
@@ -146,7 +193,7 @@ export function buildMinuteSeries(rows: readonly MinutePoint[], colours: MinuteC
   const volumes: VolumeBar[] = [];
   const tally: VolumeTally = { bull: 0, bear: 0, neutral: 0 };
   for (const row of rows) {
-    const time = toChartTime(row.lm_date_time);
+    const time = chartTimeOf(row);
     if (!Number.isFinite(time)) continue;
     const volume = Number(row.volume_new) || 0;
     const change = Number(row.change_new) || 0;

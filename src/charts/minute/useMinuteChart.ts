@@ -8,6 +8,7 @@ import { useIntradayStore } from 'src/app/stores/intraday';
 import type { LiveShareUpdate, MinutePoint, ShareRow } from 'src/app/types';
 import { createMinuteChart, type MinuteChartHandle } from './minuteChartKit';
 import {
+  addToBuckets,
   bucketMinuteRows,
   buildMinuteSeries,
   chosenDayBounds,
@@ -83,6 +84,8 @@ export function useMinuteChart(props: MinuteChartProps, variant: MinuteVariant) 
   // The time of the tick that began a new day: later ticks of that day add to it whether or not
   // its market hours have come yet, and ask for them no more.
   let newDayTick: string | null = null;
+  // The interval, in seconds, that `rows` are grouped by now; 0 while they are as loaded.
+  let groupedBy = 0;
 
   function dayBounds(): DayBounds {
     if (chartFormDate.value) return chosenDayBounds(chartFormDate.value);
@@ -114,6 +117,7 @@ export function useMinuteChart(props: MinuteChartProps, variant: MinuteVariant) 
     const got = await fetchRows(dayBounds());
     if (got === null) return;
     rows.value = got;
+    groupedBy = 0;
     if (!chart) return;
     chart.createSeries(variant.priceStyle(tradeDetails.value));
     chart.attachReadout(variant.readout, () => $q.dark.isActive);
@@ -126,8 +130,12 @@ export function useMinuteChart(props: MinuteChartProps, variant: MinuteVariant) 
       const got = await fetchRows(bounds);
       if (got === null) return;
       rows.value = got;
+      groupedBy = 0;
     }
-    if (interval.value !== 0) rows.value = bucketMinuteRows(rows.value, 60 * interval.value);
+    if (interval.value !== 0) {
+      rows.value = bucketMinuteRows(rows.value, 60 * interval.value);
+      groupedBy = 60 * interval.value;
+    }
     chart?.replacePriceSeries(variant.priceStyle(tradeDetails.value));
     draw(fit);
   }
@@ -145,6 +153,21 @@ export function useMinuteChart(props: MinuteChartProps, variant: MinuteVariant) 
       color: 'teal',
       message: `Live updated is stopped as you are watching date=${chartFormDate.value}. Please refresh apps from the home screen or change the date.`,
     });
+  }
+
+  /** A tick of the shown day: into its bucket, and on to the chart as the one point it changed. */
+  function addTickRow(row: MinutePoint) {
+    const seconds = 60 * interval.value;
+    if (seconds === 0) rows.value = [...rows.value, row];
+    else if (groupedBy === seconds) rows.value = addToBuckets(rows.value, row, seconds);
+    else {
+      rows.value = bucketMinuteRows([...rows.value, row], seconds);
+      groupedBy = seconds;
+    }
+    // Until the market hours are known the day is unset; the first tick after them sets it.
+    if (!chartFormDate.value) dayBounds();
+    chart?.replacePriceSeries(variant.priceStyle(tradeDetails.value));
+    draw(false);
   }
 
   function onMinuteTick(updates: LiveShareUpdate[]) {
@@ -174,8 +197,7 @@ export function useMinuteChart(props: MinuteChartProps, variant: MinuteVariant) 
       rows.value = [row];
       void rebuildMinuteSeries(false, true);
     } else if (isSameDay(last.lm_date_time, row.lm_date_time)) {
-      rows.value = [...rows.value, row];
-      void rebuildMinuteSeries(false, false);
+      addTickRow(row);
     } else {
       liveNotice();
     }

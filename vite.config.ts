@@ -21,6 +21,10 @@ const firstScreens = [
   { name: 'share-lists', roots: [src('lists/pages/ShareListPage.vue'), src('lists/views/GreenRedView.vue')], paths: ['/share-list'] },
 ];
 
+// Over 100 kB on the wire and wanted only once the app's script has run: asked for at low
+// priority so that the script, which a slow link would otherwise share with it, comes in first.
+const BULKY_ANSWERS = new Set<string>(['/fundamentals/get-basic-fundamental']);
+
 const APP_ENTRY = 'main';
 const appHtml = fileURLToPath(new URL('./index.html', import.meta.url));
 
@@ -129,7 +133,13 @@ function firstScreenChunks(): { plugin: Plugin; groups: { name: string; test: (i
         if (ctx.path !== '/index.html' || !ctx.bundle) return;
         const tags: HtmlTagDescriptor[] = MARKET_REQUESTS.map((path) => ({
           tag: 'link',
-          attrs: { rel: 'preload', as: 'fetch', crossorigin: true, href: `${restBase.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}` },
+          attrs: {
+            rel: 'preload',
+            as: 'fetch',
+            crossorigin: true,
+            ...(BULKY_ANSWERS.has(path) ? { fetchpriority: 'low' } : {}),
+            href: `${restBase.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`,
+          },
           injectTo: 'head',
         }));
         // Each screen's script and styles; the app's loader finds the styles already on the page

@@ -11,7 +11,7 @@ export interface PieTrade {
   t: string;
 }
 
-interface PieText {
+export interface PieText {
   text: string;
   left?: string;
   right?: string;

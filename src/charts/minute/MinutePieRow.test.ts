@@ -1,0 +1,50 @@
+import { describe, expect, it, vi } from 'vitest';
+import { defineComponent, h, nextTick } from 'vue';
+import { mount } from '@vue/test-utils';
+import MinutePieRow from './MinutePieRow.vue';
+import { dayPiesOption, todayPieOption } from './minutePies';
+
+// No canvas here: the kit's component stands in as a holder of the option it is given.
+const VChart = vi.hoisted(() => ({ name: 'VChart', props: { option: Object } }));
+vi.mock('vue-echarts', () => ({ default: defineComponent({ ...VChart, setup: () => () => h('div') }) }));
+const colours = { up: '#21ba45', down: '#c10015' };
+const trade = (ltp: number) => ({ ltp, v: 100, t: '2024-05-12T13:05:09+06:00' });
+
+describe('MinutePieRow', () => {
+  const mountIt = (option: ReturnType<typeof todayPieOption>) => mount(MinutePieRow, { props: { option }, global: { stubs: { VChart } } });
+
+  it('writes the texts where the kit would and gives the kit the pies alone', () => {
+    const option = todayPieOption({ bull: 3, bear: 1, neutral: 0 }, trade(6250.5), colours);
+    const w = mountIt(option);
+    const texts = w.findAll('.minute-pie-row__text');
+    expect(texts.map((t) => t.element.textContent)).toEqual(option.title.map((t) => t.text));
+    const ltp = texts[1]!.attributes('style');
+    expect(ltp).toContain('left: calc(1% + 5px)');
+    expect(ltp).toContain('top: calc(0% + 5px)');
+    expect(ltp).toContain('font-size: 11px');
+    expect(texts[2]!.attributes('style')).toContain('translate(-50%');
+    const pies = w.findComponent({ name: 'VChart' }).props('option') as Record<string, unknown>;
+    expect(pies.title).toBeUndefined();
+    expect(pies.series).toEqual(option.series);
+  });
+
+  it('leaves the pies alone when a message changes only the texts', async () => {
+    const tally = { bull: 3, bear: 1, neutral: 0 };
+    const w = mountIt(todayPieOption(tally, trade(1), colours));
+    const before = w.findComponent({ name: 'VChart' }).props('option');
+    await w.setProps({ option: todayPieOption({ ...tally }, trade(2), colours) });
+    expect(w.findComponent({ name: 'VChart' }).props('option')).toBe(before);
+    expect(w.text()).toContain('LTP : 2');
+    await w.setProps({ option: todayPieOption({ ...tally, bear: 2 }, trade(2), colours) });
+    expect(w.findComponent({ name: 'VChart' }).props('option')).not.toBe(before);
+  });
+
+  it('sets a text against the right edge by its end', async () => {
+    const w = mountIt(dayPiesOption(null, { bull: 0, bear: 0, neutral: 0 }, null, colours));
+    await nextTick();
+    const last = w.findAll('.minute-pie-row__text').at(-1)!;
+    expect(last.text()).toBe('LTP : N/A V : N/A');
+    expect(last.attributes('style')).toContain('right: calc(1% + 5px)');
+    expect(last.attributes('style')).not.toContain('left:');
+  });
+});

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { recordedFlashes, recordFlashes } from './flashProbe';
 
 async function choose(page: Page, select: string, option: string) {
   await page.locator(`[data-test="${select}"] .q-field`).click();
@@ -44,25 +45,13 @@ test('price board: sector tiles packed into columns, live flashes of moved value
   await expectPacked(page);
 
   // A flash that starts shows a value that differs from what the line showed before.
+  await recordFlashes(page);
   const before = await page.evaluate(() => {
-    const w = window as unknown as { flashed: { code: string; line: string }[] };
-    w.flashed = [];
-    // A flash starts before the redraw writes the new text: the line is read once the frame's patch is done.
-    const animate = Element.prototype.animate;
-    Element.prototype.animate = function (this: Element, keyframes, options) {
-      const line = this.closest<HTMLElement>('.board-line');
-      if (typeof options === 'object' && options.id === 'blink-text' && line)
-        queueMicrotask(() => w.flashed.push({ code: line.dataset.code!, line: line.innerText }));
-      return animate.call(this, keyframes, options);
-    };
     const lines = [...document.querySelectorAll<HTMLElement>('.board-line')];
     return Object.fromEntries(lines.map((e) => [e.dataset.code!, e.innerText]));
   });
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as { flashed: unknown[] }).flashed.length), { timeout: 15_000 })
-    .toBeGreaterThan(0);
-  const flashed = await page.evaluate(() => (window as unknown as { flashed: { code: string; line: string }[] }).flashed);
-  for (const { code, line } of flashed) expect(line, code).not.toBe(before[code]);
+  await expect.poll(async () => (await recordedFlashes(page)).length, { timeout: 15_000 }).toBeGreaterThan(0);
+  for (const { code, text } of await recordedFlashes(page)) expect(text, code).not.toBe(before[code]);
 
   // Another grouping lasts only until the board is left.
   await choose(page, 'board-box-type', 'Category');

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { io } from 'socket.io-client';
+import { recordedFlashes, recordFlashes } from './flashProbe';
 
 async function choose(page: Page, select: string, option: string) {
   await page.locator(`[data-test="${select}"] .q-field`).click();
@@ -39,17 +40,11 @@ test('share list: live rows, flashes of the changed values only, sort and filter
   expect(codes).toEqual([...codes].sort((a, b) => a.localeCompare(b)));
 
   // Watch the page while a second client of the same feed reads the message it is sent.
+  await recordFlashes(page);
   await page.evaluate(() => {
-    const w = window as unknown as { flashes: [string, number][]; mutated: [string, number][] };
-    w.flashes = [];
+    const w = window as unknown as { mutated: [string, number][] };
     w.mutated = [];
     const codeOf = (n: Node | null) => (n instanceof Element ? n : n?.parentElement)?.closest<HTMLElement>('[data-code]')?.dataset.code;
-    const animate = Element.prototype.animate;
-    Element.prototype.animate = function (this: Element, keyframes, options) {
-      const code = codeOf(this);
-      if (typeof options === 'object' && options.id === 'blink-text' && code) w.flashes.push([code, Date.now()]);
-      return animate.call(this, keyframes, options);
-    };
     new MutationObserver((records) => {
       for (const r of records) {
         const code = codeOf(r.target);
@@ -68,10 +63,8 @@ test('share list: live rows, flashes of the changed values only, sort and filter
       );
       await page.waitForTimeout(800);
       const shown = new Set(await drawnCodes(page));
-      const { flashes, mutated } = await page.evaluate(() => {
-        const w = window as unknown as { flashes: [string, number][]; mutated: [string, number][] };
-        return { flashes: w.flashes, mutated: w.mutated };
-      });
+      const flashes = (await recordedFlashes(page)).map((f): [string, number] => [f.code, f.at]);
+      const mutated = await page.evaluate(() => (window as unknown as { mutated: [string, number][] }).mutated);
       const inWindow = (list: [string, number][]) =>
         new Set(list.filter(([, t]) => t > message.at - 400 && t < message.at + 800).map(([c]) => c));
       const expected = new Set(message.codes.filter((c) => shown.has(c)));

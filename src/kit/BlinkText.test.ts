@@ -28,22 +28,24 @@ describe('BlinkText', () => {
     w.unmount();
   });
 
-  it('restarts the flash on a second change and keeps the same element', async () => {
+  it('restarts the flash on a second change, in the same element, whether or not the first is over', async () => {
     const { w, k, span } = mountValue(1);
     const first = span();
     k.value = 2;
     await nextTick();
     const [a] = span().getAnimations();
+    expect((a!.effect as KeyframeEffect).getComputedTiming().duration).toBe(2000);
+    a!.currentTime = 1500;
     k.value = 3;
     await nextTick();
     expect(span()).toBe(first);
-    expect(a!.playState).toBe('finished');
-    const running = span()
-      .getAnimations()
-      .filter((x) => x.playState === 'running');
-    expect(running).toHaveLength(1);
-    expect(running[0]).not.toBe(a);
-    expect((running[0]!.effect as KeyframeEffect).getComputedTiming().duration).toBe(2000);
+    expect(span().getAnimations()).toEqual([a]);
+    expect(a!.playState).toBe('running');
+    expect(a!.currentTime).toBeLessThan(100);
+    a!.finish();
+    k.value = 4;
+    await nextTick();
+    expect(a!.playState).toBe('running');
     w.unmount();
   });
 });

@@ -100,17 +100,23 @@ test("the minute chart's top strip shows all three share lines", async ({ page }
   await page.locator('.q-page [data-code] .green-red-row').first().click();
   const details = page.locator('.share-details');
   await details.getByRole('tab', { name: 'MinuteChart' }).click();
-  const strip = details.locator('.minute-pie-row canvas').first();
-  await expect(strip).toBeVisible();
+  const strip = details.locator('.minute-pie-row').first();
+  await expect(strip.locator('canvas')).toBeVisible();
   await page.waitForTimeout(1000);
   const size = (await strip.boundingBox())!;
-  // The share lines stand right of the pie, in the theme's positive colour (a green).
-  const bands = await inkBands(
-    strip,
-    { x: size.width * 0.62, y: 0, w: size.width * 0.36, h: size.height },
-    'g > 120 && g > r + 40 && g > b + 30',
-  );
-  expect(bands).toHaveLength(3);
+  // The share lines stand right of the pie, one under the other, each whole inside the strip.
+  const lines = await strip
+    .locator('.minute-pie-row__text')
+    .filter({ hasText: /^(Bull|Bear|Neutral)/ })
+    .evaluateAll((els) => els.map((e) => e.getBoundingClientRect()).map((r) => ({ left: r.left, top: r.top, bottom: r.bottom })));
+  expect(lines).toHaveLength(3);
+  for (const line of lines) {
+    expect(line.left).toBeGreaterThan(size.x + size.width * 0.62);
+    expect(line.top).toBeGreaterThanOrEqual(size.y);
+    expect(line.bottom).toBeLessThanOrEqual(size.y + size.height);
+  }
+  expect(lines[1]!.top).toBeGreaterThanOrEqual(lines[0]!.bottom);
+  expect(lines[2]!.top).toBeGreaterThanOrEqual(lines[1]!.bottom);
 });
 
 test("Escape, the browser's back button, closes the share details wherever the focus is", async ({ page }) => {

@@ -56,6 +56,9 @@ describe('board tiles', () => {
     expect(order('Name Desc')).toEqual(['Gamma', 'DELTA', 'beta', 'ALPHA']);
     expect(order('Change% Desc')).toEqual(['beta', 'Gamma', 'DELTA', 'ALPHA']);
     expect(order('Change% Asc')).toEqual(['ALPHA', 'DELTA', 'beta', 'Gamma']);
+    // A code that comes with a later table takes its place by name among those seen before.
+    const later = buildTiles([...rows, row('Charlie'), row('ALPHA2')], 'Sector', 'Name Asc')[0]!.lines.map((l) => l.c);
+    expect(later).toEqual(['ALPHA', 'ALPHA2', 'beta', 'Charlie', 'DELTA', 'Gamma']);
   });
 
   it('takes the header change from the row whose code is the group name', () => {

@@ -38,14 +38,24 @@ export function groupName(row: BoardRow, boxType: BoxType): string {
 
 const isDigit = (name: string) => /^[0-9]$/.test(name);
 
-// One collator for every comparison: a fresh locale-aware comparison per pair costs more than
-// the rest of a board rebuild together.
+// Every code's place in name order, so that sorting a tile by name compares two numbers: the
+// codes stay the same from one message to the next, and a locale-aware comparison per pair
+// costs more than the rest of a rebuild together. Codes that compare equal share a place, so the
+// stable sort keeps them in table order.
 const collator = new Intl.Collator();
-const upperCodes = new Map<string, string>();
-function upperCode(c: string): string {
-  let u = upperCodes.get(c);
-  if (u === undefined) upperCodes.set(c, (u = c.toUpperCase()));
-  return u;
+const nameRanks = new Map<string, number>();
+function rankNames(rows: readonly BoardRow[]) {
+  let unseen = false;
+  for (const row of rows) if (!nameRanks.has(row.c)) unseen = true;
+  if (!unseen) return;
+  const codes = new Set(nameRanks.keys());
+  for (const row of rows) codes.add(row.c);
+  const ordered = [...codes].map((c) => ({ c, upper: c.toUpperCase() })).sort((a, b) => collator.compare(a.upper, b.upper));
+  let rank = 0;
+  ordered.forEach(({ c, upper }, i) => {
+    if (i > 0 && collator.compare(ordered[i - 1]!.upper, upper) !== 0) rank = i;
+    nameRanks.set(c, rank);
+  });
 }
 
 function compareLines(sort: SortCondition): (a: BoardLine, b: BoardLine) => number {
@@ -56,7 +66,7 @@ function compareLines(sort: SortCondition): (a: BoardLine, b: BoardLine) => numb
     const n = (x: number) => (Number.isFinite(x) ? x : 0);
     return (a, b) => sign * (n(a.price_change_per) - n(b.price_change_per));
   }
-  return (a, b) => sign * collator.compare(upperCode(a.c), upperCode(b.c));
+  return (a, b) => sign * (nameRanks.get(a.c)! - nameRanks.get(b.c)!);
 }
 
 function sameLines(a: readonly BoardLine[], b: readonly BoardLine[]): boolean {
@@ -105,6 +115,7 @@ export function buildTiles(
     names = [...digits, ...names.filter((n) => !isDigit(n))];
   }
 
+  if (sort.startsWith('Name')) rankNames(rows);
   const compare = compareLines(sort);
   return names.map((name) => {
     const lines = groups.get(name)!.sort(compare);

@@ -11,9 +11,9 @@ const backend = process.env.BACKEND_URL ?? 'http://127.0.0.1:8080';
 const src = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta.url));
 
 // The screens a phone opens first. On a mobile link every file is a round trip and only a few
-// go at once, so each screen's code (with the small shared pieces it imports) is one file
-// rather than dozens. The layout comes first: every page sits in it. `paths` are the addresses
-// that open the screen, so that the page asks for its file before the router has run.
+// go at once, so each screen's code (with the small shared pieces it imports) comes in one or
+// two files rather than dozens. The layout comes first: every page sits in it. `paths` are the
+// addresses that open the screen, so that the page asks for its files before the router has run.
 const firstScreens = [
   { name: 'layout', roots: [src('app/layout/MainLayout.vue')], paths: [] },
   { name: 'home', roots: [src('market/dashboard/IndexPage.vue')], paths: ['/'] },
@@ -60,11 +60,15 @@ function neededElsewhere(entries: readonly string[], screen: ReadonlySet<string>
   return staticClosure(reached, (id) => (screen.has(id) ? graph(id) : null), new Set());
 }
 
+/** The file for the pieces of a screen that other code imports too. */
+const sharedPart = (screen: string) => `${screen}-shared`;
+
 /**
  * Which file each module goes to. The app's entry keeps what it loads (less what another entry
- * shares, left to the bundler). Each first screen takes the rest of what it reaches; a piece that
- * other code also imports goes with the first screen (the layout), which every page loads anyway,
- * so that opening another page does not fetch a screen it does not show.
+ * shares, left to the bundler). Each first screen takes the rest of what it reaches. A piece two
+ * screens share goes with the first screen (the layout), which every page loads anyway; a piece
+ * of one screen that other code also imports goes to that screen's shared file, so that opening
+ * another page does not fetch a screen it does not show.
  */
 function assignFirstScreens(
   app: string,
@@ -79,16 +83,23 @@ function assignFirstScreens(
   for (const id of others) loaded.add(id);
   const [first, ...rest] = screens;
   for (const id of staticClosure(first.roots, graph, loaded)) owner.set(id, first.name);
-  for (const screen of rest) {
-    const closure = staticClosure(screen.roots, graph, new Set([...loaded, ...owner.keys()]));
-    const shared = neededElsewhere([app, ...otherEntries], closure, graph);
-    for (const id of closure) owner.set(id, shared.has(id) ? first.name : screen.name);
-  }
+  const known = new Set([...loaded, ...owner.keys()]);
+  const closures = rest.map((screen) => staticClosure(screen.roots, graph, known));
+  closures.forEach((closure, i) => {
+    for (const id of closure) if (closures.some((other, j) => j !== i && other.has(id))) owner.set(id, first.name);
+  });
+  rest.forEach((screen, i) => {
+    const own = new Set([...closures[i]].filter((id) => owner.get(id) !== first.name));
+    const shared = neededElsewhere([app, ...otherEntries], own, graph);
+    for (const id of own) owner.set(id, shared.has(id) ? sharedPart(screen.name) : screen.name);
+  });
   return owner;
 }
 
+type ScreenFiles = { scripts: string[]; styles: string[] };
+
 /** A script for the page's head that asks for the opened address's screen files at once. */
-function screenPreloader(byPath: Record<string, { script: string; styles: string[] }>): string {
+function screenPreloader(byPath: Record<string, ScreenFiles>): string {
   return `(function (screen) {
   if (!screen) return;
   function add(rel, href) {
@@ -98,7 +109,7 @@ function screenPreloader(byPath: Record<string, { script: string; styles: string
     link.href = href;
     document.head.appendChild(link);
   }
-  add('modulepreload', screen.script);
+  screen.scripts.forEach(function (href) { add('modulepreload', href); });
   screen.styles.forEach(function (href) { add('stylesheet', href); });
 })(${JSON.stringify(byPath)}[location.pathname]);`;
 }
@@ -142,22 +153,24 @@ function firstScreenChunks(): { plugin: Plugin; groups: { name: string; test: (i
           },
           injectTo: 'head',
         }));
-        // Each screen's script and styles; the app's loader finds the styles already on the page
-        // and does not wait for them again.
-        const files = (name: string) => {
-          const chunk = Object.values(ctx.bundle!).find((file) => file.type === 'chunk' && file.name === name);
-          if (chunk?.type !== 'chunk') return null;
-          return { script: `${base}${chunk.fileName}`, styles: [...(chunk.viteMetadata?.importedCss ?? [])].map((css) => `${base}${css}`) };
+        // Each screen's scripts and styles; the app's loader finds them already on the page and
+        // does not ask or wait for them again.
+        const chunks = Object.values(ctx.bundle).filter((file) => file.type === 'chunk');
+        const onPage = new Set([ctx.chunk?.fileName, ...(ctx.chunk?.imports ?? [])]);
+        const files = (...names: string[]): ScreenFiles => {
+          const found = chunks.filter((chunk) => names.includes(chunk.name) && !onPage.has(chunk.fileName));
+          return {
+            scripts: found.map((chunk) => `${base}${chunk.fileName}`),
+            styles: found.flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])].map((css) => `${base}${css}`)),
+          };
         };
         const layout = files(firstScreens[0].name);
-        if (layout) {
-          tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: layout.script }, injectTo: 'head' });
-          for (const href of layout.styles) tags.push({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href }, injectTo: 'head' });
-        }
-        const byPath: Record<string, { script: string; styles: string[] }> = {};
+        for (const href of layout.scripts) tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href }, injectTo: 'head' });
+        for (const href of layout.styles) tags.push({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href }, injectTo: 'head' });
+        const byPath: Record<string, ScreenFiles> = {};
         for (const screen of firstScreens.slice(1)) {
-          const found = files(screen.name);
-          if (found) for (const path of screen.paths) byPath[path] = found;
+          const found = files(screen.name, sharedPart(screen.name));
+          if (found.scripts.length) for (const path of screen.paths) byPath[path] = found;
         }
         tags.push({ tag: 'script', children: screenPreloader(byPath), injectTo: 'head' });
         return tags;
@@ -166,9 +179,10 @@ function firstScreenChunks(): { plugin: Plugin; groups: { name: string; test: (i
   };
   // Grouping the entry's own modules keeps it one file: without it the bundler splits out each
   // piece a screen's file also imports.
-  const groups = [{ name: APP_ENTRY }, ...firstScreens].map((screen) => ({
-    name: screen.name,
-    test: (id: string) => owner.get(id) === screen.name,
+  const names = [APP_ENTRY, firstScreens[0].name, ...firstScreens.slice(1).flatMap((screen) => [sharedPart(screen.name), screen.name])];
+  const groups = names.map((name) => ({
+    name,
+    test: (id: string) => owner.get(id) === name,
     // The closures above already hold each screen's own dependencies.
     includeDependenciesRecursively: false as const,
   }));

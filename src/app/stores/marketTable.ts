@@ -62,22 +62,18 @@ export function parseLiveMessage(payload: string): LiveShareUpdate[] {
   return parsed as LiveShareUpdate[];
 }
 
-// Where each code's first row sits, kept per table: a merged table has its rows where the table
-// before it had them. The codes are kept too, so that a table someone reordered in place is noticed
-// and looked up afresh.
-interface CodeIndex {
-  codes: string[];
-  at: Map<string, number>;
-}
-const indexByTable = new WeakMap<readonly ShareRow[], CodeIndex>();
+// Where each code's first row sits in the last table merged into. A merged table, and a copy that
+// only changes rows, keep the codes in the same places, so the index serves message after message;
+// the codes are compared first, so a table that was rebuilt or reordered is looked up afresh.
+let lastIndex: { codes: string[]; at: Map<string, number> } | null = null;
 
-function codeIndex(table: readonly ShareRow[]): CodeIndex {
-  const known = indexByTable.get(table);
-  if (known && known.codes.length === table.length && known.codes.every((c, i) => table[i]!.c === c)) return known;
-  const index: CodeIndex = { codes: table.map((row) => row.c), at: new Map() };
-  for (let i = 0; i < table.length; i++) if (!index.at.has(table[i]!.c)) index.at.set(table[i]!.c, i);
-  indexByTable.set(table, index);
-  return index;
+function codeIndex(table: readonly ShareRow[]): Map<string, number> {
+  const known = lastIndex;
+  if (known && known.codes.length === table.length && known.codes.every((c, i) => table[i]!.c === c)) return known.at;
+  const at = new Map<string, number>();
+  for (let i = 0; i < table.length; i++) if (!at.has(table[i]!.c)) at.set(table[i]!.c, i);
+  lastIndex = { codes: table.map((row) => row.c), at };
+  return at;
 }
 
 /**
@@ -90,8 +86,7 @@ function codeIndex(table: readonly ShareRow[]): CodeIndex {
  */
 export function mergeIntoTable(table: readonly ShareRow[], updates: readonly LiveShareUpdate[]): ShareRow[] {
   const copy = table.slice();
-  const index = codeIndex(table);
-  const firstByCode = index.at;
+  const firstByCode = codeIndex(table);
   for (const u of updates) {
     if (!u) continue;
     const at = firstByCode.get(u.c);
@@ -147,6 +142,5 @@ export function mergeIntoTable(table: readonly ShareRow[], updates: readonly Liv
     if (changeNew !== undefined) row.changeNew = changeNew;
     copy[at] = row;
   }
-  indexByTable.set(copy, index);
   return copy;
 }

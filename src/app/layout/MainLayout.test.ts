@@ -99,6 +99,14 @@ describe('drawer', () => {
     w.unmount();
   });
 
+  it('draws its content as soon as a swipe from the edge starts dragging it into view', async () => {
+    const { w } = await mountLayout();
+    document.body.querySelector('.q-drawer__opener')!.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    await flushPromises();
+    expect(document.body.querySelectorAll('[data-test="drawer-entry"]')).toHaveLength(23);
+    w.unmount();
+  });
+
   it('lists the 23 pages in order, each leading to its route', async () => {
     const { w } = await mountLayout();
     await openDrawer(w);

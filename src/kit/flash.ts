@@ -1,3 +1,5 @@
+import type { ObjectDirective } from 'vue';
+
 // How a live value flashes when its key changes: a Web Animation of its background. It is
 // started on the element the value already lives in, so a change creates no element, holds no
 // state to clear when it ends, and a value whose row the list moves does not flash again (a CSS
@@ -33,3 +35,21 @@ export function startFlash(el: Element, look: FlashLook, previous?: Animation): 
   }
   return el.animate(look.keyframes, { duration: look.duration, id: FLASH_ID });
 }
+
+const flashes = new WeakMap<Element, Animation>();
+
+/**
+ * `v-flash="key"` on the element that shows a live value: it flashes when it is drawn again
+ * with another key (compared as text); the first drawing has none. A directive rather than a
+ * component, as a list or board has a thousand of them and a component per value costs more to
+ * create and to update than the value itself.
+ */
+export function flashDirective(look: FlashLook): ObjectDirective<Element, unknown> {
+  return {
+    updated(el, { value, oldValue }) {
+      if (String(value) !== String(oldValue)) flashes.set(el, startFlash(el, look, flashes.get(el)));
+    },
+  };
+}
+
+export const vFlash = flashDirective(LIVE_FLASH);

@@ -5,7 +5,7 @@ import { getDepthBook, depthClient } from './depthClient';
 import { installFakeHttp } from './fakeHttp';
 import { joinUrl } from './http';
 import { useAuthService } from './identity';
-import { createLiveFeedSocket, PRO_REFUSED_CODE, type RawSocket } from './liveFeed';
+import { createLiveFeedSocket, deferredRawSocket, PRO_REFUSED_CODE, type RawSocket } from './liveFeed';
 import { restClient } from './restClient';
 
 function fakeAuth(user: AuthUser | null): AuthService {
@@ -137,5 +137,40 @@ describe('live-feed connection', () => {
     expect(pro.connect).not.toHaveBeenCalled();
     pro.emit('disconnect', 'io server disconnect');
     expect(pro.connect).toHaveBeenCalledTimes(1);
+  });
+
+  describe('while the client is still loading', () => {
+    it('hands on the handlers added meanwhile, in order, and opens as last asked', async () => {
+      const raw = fakeRaw();
+      const open = vi.fn(() => raw);
+      const deferred = deferredRawSocket(async () => open);
+      const socket = createLiveFeedSocket(deferred);
+      const heard: string[] = [];
+      socket.on('data_request', (p) => heard.push(`a${p}`));
+      socket.on('data_request', (p) => heard.push(`b${p}`));
+      expect(socket.connected).toBe(false);
+      socket.close();
+      await vi.waitFor(() => expect(open).toHaveBeenCalledWith({ autoConnect: false }));
+      raw.emit('data_request', '1');
+      expect(heard).toEqual(['a1', 'b1']);
+      socket.connect();
+      expect(raw.connect).toHaveBeenCalledTimes(1);
+    });
+
+    it('loads again at the next connect when loading failed, keeping its handlers', async () => {
+      const raw = fakeRaw();
+      const load = vi.fn().mockRejectedValueOnce(new Error('chunk failed')).mockResolvedValue(() => raw);
+      const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const socket = createLiveFeedSocket(deferredRawSocket(load));
+      const heard: string[] = [];
+      socket.on('data_request', (p) => heard.push(p));
+      await vi.waitFor(() => expect(error).toHaveBeenCalledTimes(1));
+      socket.connect();
+      await vi.waitFor(() => expect(socket.connected).toBe(true));
+      raw.emit('data_request', 'x');
+      expect(heard).toEqual(['x']);
+      expect(load).toHaveBeenCalledTimes(2);
+      error.mockRestore();
+    });
   });
 });

@@ -4,7 +4,9 @@
 // and a handler that throws (a malformed message) fails for that message only. The pro connection
 // hands the identity token over; when the back-end refuses it (no current pro membership) the
 // same handlers follow the free connection instead, as for an account that is not pro.
-import { io } from 'socket.io-client';
+// The Socket.IO client is loaded with the first connection, not with the app: the first screen
+// is drawn from the start-up answers and needs none of it.
+import type { ManagerOptions, SocketOptions } from 'socket.io-client';
 import { settings } from 'src/app/settings';
 import { currentIdToken } from './identity';
 
@@ -112,20 +114,77 @@ export function createLiveFeedSocket(raw: RawSocket, fallback?: () => RawSocket)
   };
 }
 
-function rawSocket(url: string, withToken = false): RawSocket {
-  return io(url, {
-    path: '/socket.io',
-    transports: ['websocket', 'polling'],
-    // Asked at every (re)connection, so a renewed token goes along.
-    ...(withToken && {
-      auth: (send: (data: object) => void) => {
-        currentIdToken().then(
-          (token) => send({ token: token ?? '' }),
-          () => send({ token: '' }),
-        );
+type OpenSocket = (options: Partial<ManagerOptions & SocketOptions>) => RawSocket;
+
+/**
+ * A raw socket that stands in until `load` gives the real opener. Listeners and the last
+ * connect/disconnect asked for meanwhile are handed on, in order; until then it is not connected.
+ * A load that fails is tried again at the next `connect`.
+ */
+export function deferredRawSocket(load: () => Promise<OpenSocket>): RawSocket {
+  let real: RawSocket | null = null;
+  let loading = false;
+  let wanted = true;
+  const listeners: [string, (payload: unknown) => void][] = [];
+
+  function start() {
+    if (loading) return;
+    loading = true;
+    load().then(
+      (open) => {
+        real = open({ autoConnect: wanted });
+        for (const [event, listener] of listeners) real.on(event, listener);
+        listeners.length = 0;
       },
-    }),
-  });
+      (error: unknown) => {
+        loading = false;
+        console.error('live feed could not be loaded', error);
+      },
+    );
+  }
+
+  start();
+  return {
+    on(event, listener) {
+      if (real) return real.on(event, listener);
+      listeners.push([event, listener]);
+    },
+    get connected() {
+      return real?.connected ?? false;
+    },
+    connect() {
+      if (real) return real.connect();
+      wanted = true;
+      start();
+    },
+    disconnect() {
+      if (real) return real.disconnect();
+      wanted = false;
+    },
+  };
+}
+
+const loadIo = () => import('socket.io-client').then((module) => module.io);
+
+function rawSocket(url: string, withToken = false): RawSocket {
+  return deferredRawSocket(() =>
+    loadIo().then((io) => (options) =>
+      io(url, {
+        ...options,
+        path: '/socket.io',
+        transports: ['websocket', 'polling'],
+        // Asked at every (re)connection, so a renewed token goes along.
+        ...(withToken && {
+          auth: (send: (data: object) => void) => {
+            currentIdToken().then(
+              (token) => send({ token: token ?? '' }),
+              () => send({ token: '' }),
+            );
+          },
+        }),
+      }),
+    ),
+  );
 }
 
 let pro: LiveFeedSocket | null = null;

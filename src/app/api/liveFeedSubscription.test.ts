@@ -1,9 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { mount } from '@vue/test-utils';
-import { createPinia } from 'pinia';
+import { createPinia, setActivePinia } from 'pinia';
 import { useLiveFeedSubscription, useShareLiveRecord, type LiveFeedSubscriptionOptions } from './liveFeedSubscription';
 import { feed } from 'src/test/fakeLiveFeed';
+import { useGlobalStore } from 'src/app/stores/global';
+import { useIntradayStore } from 'src/app/stores/intraday';
 
 vi.mock('src/app/api/liveFeed', async () => (await import('src/test/fakeLiveFeed')).liveFeedModule);
 
@@ -57,5 +59,26 @@ describe('a widget following the feed by itself', () => {
     feed.send('[{"c":"GP","ltp":4}]');
     expect(seen).toEqual([2]);
     w.unmount();
+  });
+
+  it('parses a message once for every widget and the root merge, and each new message afresh', () => {
+    const got: unknown[] = [];
+    const pinia = createPinia();
+    setActivePinia(pinia);
+    const widgets = [0, 1].map(() =>
+      mount(defineComponent({ setup: () => (useLiveFeedSubscription((updates) => got.push(updates)), () => h('div')) }), {
+        global: { plugins: [pinia] },
+      }),
+    );
+    const text = '[{"c":"ACI","ltp":2}]';
+    feed.send(text);
+    useIntradayStore().mergeLiveUpdate(text);
+    feed.send('[{"c":"ACI","ltp":3}]');
+    expect(got).toHaveLength(4);
+    expect(got[1]).toBe(got[0]);
+    expect(useGlobalStore().socketData).toBe(got[0]);
+    expect(got[2]).not.toBe(got[0]);
+    expect(got[2]).toEqual([{ c: 'ACI', ltp: 3 }]);
+    for (const w of widgets) w.unmount();
   });
 });

@@ -5,6 +5,7 @@
 // on unmount.
 import { onMounted, onUnmounted } from 'vue';
 import { useLiveFeed, type LiveFeedHandler } from 'src/app/api/liveFeed';
+import { parseLivePayload } from 'src/app/api/livePayload';
 import { useUsersStore } from 'src/app/stores/users';
 import type { LiveShareUpdate } from 'src/app/types';
 
@@ -40,7 +41,7 @@ export function useLiveFeedSubscription(
     if (paused) return;
     let updates: unknown;
     try {
-      updates = JSON.parse(payload);
+      updates = parseLivePayload(payload);
     } catch {
       return;
     }

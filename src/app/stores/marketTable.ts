@@ -1,5 +1,6 @@
 // Building the market table from the day's answer and merging live messages into it. Pure
 // functions over plain rows, so the store stays small and the rules can be tested and measured.
+import { parseLivePayload } from 'src/app/api/livePayload';
 import { round2, toFixedNumber } from 'src/app/format';
 import type { BasicFundamental, GetOnceRow, LiveShareUpdate, ShareRow } from 'src/app/types';
 
@@ -57,7 +58,7 @@ export function buildMarketTable(rows: GetOnceRow[], maps: TableMaps, marketStar
 }
 
 export function parseLiveMessage(payload: string): LiveShareUpdate[] {
-  const parsed: unknown = JSON.parse(payload);
+  const parsed = parseLivePayload(payload);
   if (!Array.isArray(parsed)) throw new Error('live message: not a list');
   return parsed as LiveShareUpdate[];
 }

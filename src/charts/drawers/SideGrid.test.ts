@@ -19,9 +19,9 @@ const prices = (w: VueWrapper) =>
     .sort((x, y) => Number(x.attributes('row-index')) - Number(y.attributes('row-index')))
     .map((r) => [r.find('.ag-cell[col-id="c"]').text(), r.find('.ag-cell[col-id="ltp"] .ag-value-change-value').text()]);
 
-async function mountGrid(active: boolean) {
+async function mountGrid(active: boolean, start = rows(1, 2), name = 'all') {
   const w = mount(SideGrid, {
-    props: { name: 'all', rows: rows(1, 2), rowId: (r: Record<string, unknown>) => String(r.c), active },
+    props: { name: name as 'all', rows: start, rowId: (r: Record<string, unknown>) => String(r.c), active },
     global: { plugins: [Quasar] },
     attachTo: document.body,
   });
@@ -54,7 +54,7 @@ describe('SideGrid', () => {
     ]);
   });
 
-  it('hidden again before its catch-up ran, it waits to be shown; a message while shown applies at once', async () => {
+  it('hidden again before its catch-up ran, it waits to be shown; a message during the catch-up joins it, one after it applies at once', async () => {
     const w = await mountGrid(false);
     await w.setProps({ rows: rows(3, 4) });
     await w.setProps({ active: true });
@@ -63,8 +63,19 @@ describe('SideGrid', () => {
     expect(prices(w).map((r) => r[1])).toEqual(['1', '2']);
     await w.setProps({ active: true });
     await w.setProps({ rows: rows(7, 8) });
-    expect(prices(w).map((r) => r[1])).toEqual(['7', '8']);
     await frames();
     expect(prices(w).map((r) => r[1])).toEqual(['7', '8']);
+    await w.setProps({ rows: rows(9, 10) });
+    expect(prices(w).map((r) => r[1])).toEqual(['9', '10']);
+  });
+
+  it('a catch-up of more rows than one slice ends with every row current: the top gainers include rows far off screen', async () => {
+    const many = (ltp: number) =>
+      Array.from({ length: 250 }, (_, i) => ({ c: `C${String(i).padStart(3, '0')}`, ltp, price_change_per: ltp > 1 && i >= 240 ? i : 0, q: 'A' }));
+    const w = await mountGrid(false, many(1), 'gainer');
+    await w.setProps({ rows: many(2) });
+    await w.setProps({ active: true });
+    for (let i = 0; i < 4; i++) await frames();
+    expect(prices(w).slice(0, 3).map(([c]) => c)).toEqual(['C249', 'C248', 'C247']);
   });
 });

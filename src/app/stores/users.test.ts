@@ -70,6 +70,18 @@ describe('watch lists', () => {
     expect(intraday.all_share_data.map((r) => r.watching)).toEqual([1, 0, 1]);
     expect(intraday.all_share_data).not.toBe(before);
     expect(before[1]!.watching).toBe(1);
+    // A row whose mark stays is the same row, so a list does not redraw it.
+    expect(intraday.all_share_data[0]).toBe(before[0]);
+    expect(intraday.all_share_data[1]).not.toBe(before[1]);
+  });
+
+  it('a load that changes no mark keeps the table itself', async () => {
+    const users = useUsersStore();
+    const intraday = useIntradayStore();
+    intraday.all_share_data = [{ c: 'ACME', watching: 0 } as ShareRow];
+    const before = intraday.all_share_data;
+    await users.fetchWatchList();
+    expect(intraday.all_share_data).toBe(before);
   });
 
   it('a failed load leaves the lists empty and the marks as they were', async () => {

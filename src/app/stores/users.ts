@@ -3,7 +3,7 @@ import { computed, ref, shallowRef } from 'vue';
 import { NO_CACHE, restClient } from 'src/app/api/restClient';
 import { settings } from 'src/app/settings';
 import type { AuthUser } from 'src/platform/auth';
-import type { EventLists, InboxMessage, PriceEvent, UserTypeAnswer, WatchList } from 'src/app/types';
+import type { EventLists, InboxMessage, PriceEvent, ShareRow, UserTypeAnswer, WatchList } from 'src/app/types';
 import { useIntradayStore } from './intraday';
 
 /** The web view's modal alert with the error's text; the calling screen goes on after it. */
@@ -34,9 +34,18 @@ export const useUsersStore = defineStore('users', () => {
     return encodeURIComponent(uid ?? getUserUid.value ?? 'null');
   }
 
+  // Only rows whose mark changes are copied, so the lists redraw only those; a load that changes
+  // no mark (a signed-out start) leaves the table as it is.
   function markWatching(codes: Set<string>): void {
     const intraday = useIntradayStore();
-    intraday.all_share_data = intraday.all_share_data.map((row) => ({ ...row, watching: codes.has(row.c) ? 1 : 0 }));
+    let changed = false;
+    const next = intraday.all_share_data.map((row) => {
+      const watching: ShareRow['watching'] = codes.has(row.c) ? 1 : 0;
+      if (row.watching === watching) return row;
+      changed = true;
+      return { ...row, watching };
+    });
+    if (changed) intraday.all_share_data = next;
   }
 
   async function fetchWatchList(_a?: unknown, _b?: unknown): Promise<void> {

@@ -39,6 +39,21 @@ describe('MinutePieRow', () => {
     expect(w.findComponent({ name: 'VChart' }).props('option')).not.toBe(before);
   });
 
+  it('keeps each text where it was without writing its style again', async () => {
+    const tally = { bull: 3, bear: 1, neutral: 0 };
+    const w = mountIt(todayPieOption(tally, trade(1), colours));
+    const ltp = w.findAll('.minute-pie-row__text')[1]!.element as HTMLElement;
+    const writes: string[] = [];
+    const setProperty = ltp.style.setProperty.bind(ltp.style);
+    ltp.style.setProperty = (name: string, value: string | null, priority?: string) => {
+      writes.push(name);
+      setProperty(name, value, priority);
+    };
+    await w.setProps({ option: todayPieOption(tally, trade(2), colours) });
+    expect(ltp.textContent).toBe('LTP : 2 | v : 100');
+    expect(writes).toEqual([]);
+  });
+
   it('sets a text against the right edge by its end', async () => {
     const w = mountIt(dayPiesOption(null, { bull: 0, bear: 0, neutral: 0 }, null, colours));
     await nextTick();

@@ -11,7 +11,12 @@ import { setDialogHost } from './kit/dialog/openDialog';
 sendStartupRequests();
 const { app, router } = createAppInstance();
 setDialogHost(app);
-void router.isReady().then(() => {
-  app.mount('#q-app');
-  shell.start();
-});
+// The first screen's files are evaluated as the router resolves; mounting in the next task keeps
+// that evaluation and the mount in two tasks instead of one long one.
+void router
+  .isReady()
+  .then(() => new Promise((resolve) => setTimeout(resolve)))
+  .then(() => {
+    app.mount('#q-app');
+    shell.start();
+  });

@@ -6,6 +6,11 @@
 //   PORT=8410 MARKET_CLOCK=demo FEED_FREE_MS=1000 npm run server &
 //   BENCH_URL=http://127.0.0.1:8410 node scripts/benchWorkspace.mjs [--seconds 60]
 //
+// With --taps (and --cpu 1|4, default 4): the drawer taps alone, at the phone's viewport with six
+// charts: for the all-shares grid and the "Top Gainer" section, each first shown and then shown
+// again after 8 s hidden, the time from the click to the first frame with the grid's rows on
+// screen and the long tasks within 3 s of it.
+//
 // Not part of npm test: figures depend on the machine, so they are read, not asserted.
 import { chromium } from '@playwright/test';
 import { chromiumPath, cliArgs } from './benchKit.mjs';
@@ -18,10 +23,12 @@ const viewports = [
 ];
 
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
-for (const vp of viewports) {
+
+/** The workspace with its side pane dragged open and the layout picker shown. */
+async function openWorkspace(vp, cpu) {
   const page = await browser.newPage({ viewport: { width: vp.width, height: vp.height } });
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  if (cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
   await page.addInitScript(() => {
     window.__longTasks = [];
     new PerformanceObserver((list) => {
@@ -37,7 +44,51 @@ for (const vp of viewports) {
   await page.mouse.move(vp.width * 0.55, box.y + 60, { steps: 8 });
   await page.mouse.up();
   await page.locator('[data-test="drawer-button-1"]').click();
+  return page;
+}
 
+async function drawerTaps(cpu) {
+  const vp = viewports[0];
+  const page = await openWorkspace(vp, cpu);
+  await page.locator('[data-test="layout-61"]').click();
+  await page.waitForTimeout(8000);
+  const tap = async (label, act, grid) => {
+    const from = await page.evaluate((sel) => {
+      window.__shown = null;
+      const start = performance.now();
+      const look = () => {
+        const rows = [...document.querySelectorAll(`${sel} .ag-row`)].filter((r) => r.checkVisibility({ visibilityProperty: true }));
+        if (rows.length > 3) window.__shown = performance.now() - start;
+        else requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+      return start;
+    }, grid);
+    await act();
+    await page.waitForTimeout(3000);
+    const r = await page.evaluate((t0) => ({ tasks: window.__longTasks.filter((t) => t.at >= t0), shown: window.__shown }), from);
+    const tasks = r.tasks.map((t) => t.ms.toFixed(0)).join(', ') || 'none';
+    console.log(`${vp.name}, CPU ${cpu}x: ${label}: rows on screen after ${r.shown === null ? '-' : `${r.shown.toFixed(0)} ms`}; long tasks: ${tasks}`);
+    await page.waitForTimeout(8000);
+  };
+  const all = () => page.locator('[data-test="drawer-button-2"]').click();
+  const tops = () => page.locator('[data-test="drawer-button-4"]').click();
+  await tap('all shares, first shown', all, '[data-test="side-grid-all"]');
+  await tap(
+    '"Top Gainer", first opened',
+    async () => {
+      await tops();
+      await page.getByText('Top Gainer', { exact: true }).click();
+    },
+    '[data-test="side-grid-gainer"]',
+  );
+  await tap('all shares, shown again', all, '[data-test="side-grid-all"]');
+  await tap('"Top Gainer", shown again', tops, '[data-test="side-grid-gainer"]');
+  await page.close();
+}
+
+async function liveTicks(vp) {
+  const page = await openWorkspace(vp, 4);
   const chosenAt = await page.evaluate(() => performance.timeOrigin + performance.now());
   await page.locator('[data-test="layout-61"]').click();
   const frames = () => page.frames().filter((f) => f.url().includes('/chart-widget/'));
@@ -67,4 +118,7 @@ for (const vp of viewports) {
   );
   await page.close();
 }
+
+if (cliArgs().flag('taps')) await drawerTaps(Number(cliArgs().option('cpu', 4)));
+else for (const vp of viewports) await liveTicks(vp);
 await browser.close();

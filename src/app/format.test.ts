@@ -57,6 +57,45 @@ describe('number texts', () => {
     expect(formatNumber(x, d)).toBe(text);
   });
 
+  it('formatNumber writes what the en-US number format writes, across magnitudes, signs and halves', () => {
+    const values = [
+      0,
+      -0,
+      0.5,
+      -0.5,
+      2.5,
+      1.005,
+      0.125,
+      -0.001,
+      9.995,
+      99.5,
+      0.9999,
+      999.995,
+      999999.5,
+      -123456789.995,
+      1e-7,
+      -1e-7,
+      5e-324,
+      1e20,
+      1e21,
+      -2e22,
+      123456789012345.67,
+      NaN,
+      Infinity,
+      -Infinity,
+    ];
+    let seed = 7;
+    const random = () => ((seed = (seed * 16807) % 2147483647) - 1) / 2147483646;
+    for (let i = 0; i < 3000; i++)
+      values.push((random() - 0.5) * 10 ** Math.floor(random() * 16), Math.round(random() * 1e6) / 2 ** Math.floor(random() * 12));
+    for (const d of [0, 1, 2, 3, 4]) {
+      const reference = new Intl.NumberFormat('en-US', { minimumFractionDigits: d, maximumFractionDigits: d });
+      for (const x of values) expect([x, d, formatNumber(x, d)]).toEqual([x, d, reference.format(x)]);
+    }
+    expect(formatNumber(null)).toBe('0.00');
+    expect(formatNumber(undefined)).toBe('NaN');
+  });
+
   it.each([
     [1.5, '+1.5'],
     [0, '0'],

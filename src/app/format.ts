@@ -25,19 +25,37 @@ export function effectivePrice(row: { ltp?: number | null; sp?: number | null })
   return (row.ltp ?? 0) + (row.sp ?? 0);
 }
 
-const groupedFormats = new Map<number, Intl.NumberFormat>();
-function grouped(decimals: number): Intl.NumberFormat {
-  let f = groupedFormats.get(decimals);
-  if (!f) {
-    f = new Intl.NumberFormat('en-US', { minimumFractionDigits: decimals, maximumFractionDigits: decimals });
-    groupedFormats.set(decimals, f);
-  }
-  return f;
+/** A number as the shortest decimal text that reads back as it, rounded to d decimals with halves
+ *  away from zero (as the en-US number format rounds); null where that text has an exponent. */
+function roundedDigits(abs: number, d: number): [string, string] | null {
+  const text = String(abs);
+  if (text.includes('e')) return null;
+  const [whole, fraction = ''] = text.split('.') as [string, string?];
+  if (fraction.length <= d) return [whole, fraction.padEnd(d, '0')];
+  const kept = whole + fraction.slice(0, d);
+  if (fraction.charCodeAt(d) < 53 /* "5" */) return [whole, fraction.slice(0, d)];
+  // Round up: add one to the last kept digit, carrying leftwards.
+  const digits = kept.split('');
+  let i = digits.length - 1;
+  while (i >= 0 && digits[i] === '9') digits[i--] = '0';
+  if (i >= 0) digits[i] = String(Number(digits[i]) + 1);
+  else digits.unshift('1');
+  const all = digits.join('');
+  return [all.slice(0, all.length - d), all.slice(all.length - d)];
 }
 
-/** en-US digits grouped by thousands with exactly d decimals, halves away from zero. */
+/** en-US digits grouped by thousands with exactly d decimals, halves away from zero. Written out
+ *  rather than through Intl.NumberFormat, whose first formatter costs the start-up tens of ms on
+ *  a slow phone; the rare text it cannot write here (exponents) still goes through it. */
 export function formatNumber(x: number | null | undefined, d = 2): string {
-  return grouped(d).format(Number(x));
+  const n = Number(x);
+  if (Number.isNaN(n)) return 'NaN';
+  if (!Number.isFinite(n)) return n > 0 ? '∞' : '-∞';
+  const parts = roundedDigits(Math.abs(n), d);
+  if (!parts) return new Intl.NumberFormat('en-US', { minimumFractionDigits: d, maximumFractionDigits: d }).format(n);
+  const [whole, fraction] = parts;
+  const sign = n < 0 || Object.is(n, -0) ? '-' : '';
+  return `${sign}${whole.replace(/\B(?=(\d{3})+$)/g, ',')}${d > 0 ? `.${fraction}` : ''}`;
 }
 
 /** "+" before positive numbers; the shortest text that reads back as the same number. */

@@ -8,6 +8,7 @@ import type { ShareRow } from 'src/app/types';
 import GreenRedView from './GreenRedView.vue';
 import { flashingElements } from 'src/test/flashes';
 import { useListView } from './useListView';
+import { AllVisible } from 'src/test/allVisible';
 
 // The details dialog's content is a stand-in here: these tests follow the hand-over, not the details.
 vi.mock('src/details/ShareDetails.vue', () => ({
@@ -17,14 +18,6 @@ vi.mock('src/details/ShareDetails.vue', () => ({
 
 // Every row is on screen at once, as if the phone's screen were endless.
 beforeAll(() => {
-  class AllVisible {
-    constructor(private cb: IntersectionObserverCallback) {}
-    observe(target: Element) {
-      queueMicrotask(() => this.cb([{ isIntersecting: true, target } as unknown as IntersectionObserverEntry], this as never));
-    }
-    unobserve() {}
-    disconnect() {}
-  }
   vi.stubGlobal('IntersectionObserver', AllVisible);
 });
 

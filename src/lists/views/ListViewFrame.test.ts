@@ -4,16 +4,9 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia } from 'pinia';
 import type { ShareRow } from 'src/app/types';
 import ListViewFrame from './ListViewFrame.vue';
+import { AllVisible } from 'src/test/allVisible';
 
 beforeAll(() => {
-  class AllVisible {
-    constructor(private cb: IntersectionObserverCallback) {}
-    observe(target: Element) {
-      queueMicrotask(() => this.cb([{ isIntersecting: true, target } as unknown as IntersectionObserverEntry], this as never));
-    }
-    unobserve() {}
-    disconnect() {}
-  }
   vi.stubGlobal('IntersectionObserver', AllVisible);
 });
 

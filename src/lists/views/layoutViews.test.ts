@@ -12,6 +12,7 @@ import ComfortView from './ComfortView.vue';
 import ChartView from './ChartView.vue';
 import GreenRedView from './GreenRedView.vue';
 import type { ListView } from './useListView';
+import { AllVisible } from 'src/test/allVisible';
 
 // happy-dom has no canvas: the spark charts are tested on their own.
 vi.mock('src/charts/spark/SparkLine.vue', () => ({
@@ -24,14 +25,6 @@ vi.mock('src/charts/spark/SparkBar.vue', () => ({
 }));
 
 beforeAll(() => {
-  class AllVisible {
-    constructor(private cb: IntersectionObserverCallback) {}
-    observe(target: Element) {
-      queueMicrotask(() => this.cb([{ isIntersecting: true, target } as unknown as IntersectionObserverEntry], this as never));
-    }
-    unobserve() {}
-    disconnect() {}
-  }
   vi.stubGlobal('IntersectionObserver', AllVisible);
 });
 

@@ -11,6 +11,7 @@ import { restClient } from 'src/app/api/restClient';
 import type { ShareRow } from 'src/app/types';
 import IndexPage from './IndexPage.vue';
 import { useShownAfter } from './dashboardSections';
+import { AllVisible } from 'src/test/allVisible';
 
 // Each stub counts its builds, so a test can tell a widget built anew from one kept.
 const { builds, stub } = vi.hoisted(() => {
@@ -63,18 +64,9 @@ const indexRow = (c: string, ltp: number) =>
     vl: 7,
   }) as ShareRow;
 
-// Every widget is in view, as on an endless screen; the in-view gate has its own tests.
-class AllVisible {
-  constructor(private cb: IntersectionObserverCallback) {}
-  observe(target: Element) {
-    queueMicrotask(() => this.cb([{ isIntersecting: true, target } as unknown as IntersectionObserverEntry], this as never));
-  }
-  unobserve() {}
-  disconnect() {}
-}
-
 let pinia: Pinia;
 beforeEach(() => {
+  // Every widget is in view; the in-view gate has its own tests.
   vi.stubGlobal('IntersectionObserver', AllVisible);
   for (const k of Object.keys(builds)) delete builds[k];
   pinia = createPinia();

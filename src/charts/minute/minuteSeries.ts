@@ -103,6 +103,19 @@ export function chartDayCaption(chartFormDate: string): string {
   });
 }
 
+/** A new bucket starting at `start` (ISO text) with one row in it. */
+function newBucket(start: string, row: MinutePoint): MinutePoint {
+  return { lm_date_time: start, ltp: row.ltp, volume_new: row.volume_new, total_volume: row.total_volume, change_new: row.change_new };
+}
+
+/** One more row into a bucket: it takes the row's price and day volume and adds its volume and change. */
+function addRowTo(bucket: MinutePoint, row: MinutePoint): void {
+  bucket.ltp = row.ltp;
+  bucket.total_volume = row.total_volume;
+  bucket.volume_new += row.volume_new;
+  bucket.change_new += row.change_new;
+}
+
 /**
  * Regroups rows into buckets of `seconds`, edges on multiples of the length in absolute time.
  * A bucket takes its last row's price and day volume and sums volume and change; the input is left alone.
@@ -117,18 +130,9 @@ export function bucketMinuteRows(rows: readonly MinutePoint[], seconds: number):
     const start = new Date(Math.floor(ms / size) * size).toISOString();
     const bucket = byStart.get(start);
     if (bucket) {
-      bucket.ltp = row.ltp;
-      bucket.total_volume = row.total_volume;
-      bucket.volume_new += row.volume_new;
-      bucket.change_new += row.change_new;
+      addRowTo(bucket, row);
     } else {
-      const fresh: MinutePoint = {
-        lm_date_time: start,
-        ltp: row.ltp,
-        volume_new: row.volume_new,
-        total_volume: row.total_volume,
-        change_new: row.change_new,
-      };
+      const fresh = newBucket(start, row);
       byStart.set(start, fresh);
       out.push(fresh);
     }
@@ -149,25 +153,12 @@ export function addToBuckets(grouped: readonly MinutePoint[], row: MinutePoint, 
   const last = grouped.at(-1);
   const lastStart = last ? new Date(last.lm_date_time).getTime() : -Infinity;
   if (start === lastStart) {
-    const merged: MinutePoint = {
-      lm_date_time: last!.lm_date_time,
-      ltp: row.ltp,
-      volume_new: last!.volume_new + row.volume_new,
-      total_volume: row.total_volume,
-      change_new: last!.change_new + row.change_new,
-    };
+    // A new object for the last bucket: the rows given are left alone.
+    const merged = newBucket(last!.lm_date_time, last!);
+    addRowTo(merged, row);
     return [...grouped.slice(0, -1), merged];
   }
-  if (start > lastStart) {
-    const fresh: MinutePoint = {
-      lm_date_time: new Date(start).toISOString(),
-      ltp: row.ltp,
-      volume_new: row.volume_new,
-      total_volume: row.total_volume,
-      change_new: row.change_new,
-    };
-    return [...grouped, fresh];
-  }
+  if (start > lastStart) return [...grouped, newBucket(new Date(start).toISOString(), row)];
   return bucketMinuteRows([...grouped, row], seconds);
 }
 

@@ -22,13 +22,14 @@ afterAll(() => app.close());
 describe('live chart bars', () => {
   it('come as JSON text of one object per changed code, whose day is the daily history bar of that day', async () => {
     const socket = connect(`${base}/free`, { transports: ['websocket'], forceNew: true });
-    const cycles: ChartBarUpdate[][] = [];
+    const cycles: { bars: ChartBarUpdate[]; tableCodes: Set<string> }[] = [];
     let current: ChartBarUpdate[] = [];
     await new Promise<void>((resolve, reject) => {
       socket.on('connect_error', reject);
-      // The chart bars of one cycle follow its "data_request".
-      socket.on('data_request', () => {
-        if (current.length) cycles.push(current);
+      // The chart bars of one cycle come before its "data_request".
+      socket.on('data_request', (payload: string) => {
+        const tableCodes = new Set((JSON.parse(payload) as { c: string }[]).map((u) => u.c));
+        if (current.length) cycles.push({ bars: current, tableCodes });
         current = [];
         clock.advance(20_000);
         if (cycles.length === 3) resolve();
@@ -38,11 +39,14 @@ describe('live chart bars', () => {
       });
     });
     socket.close();
-    for (const cycle of cycles) {
-      expect(cycle.some((u) => u.code === 'not text')).toBe(false);
-      expect(new Set(cycle.map((u) => u.code)).size).toBe(cycle.length);
+    for (const { bars, tableCodes } of cycles) {
+      expect(bars.some((u) => u.code === 'not text')).toBe(false);
+      expect(new Set(bars.map((u) => u.code)).size).toBe(bars.length);
+      // Every bar's code traded in the same cycle's table message.
+      expect(bars.filter((u) => !tableCodes.has(u.code))).toEqual([]);
     }
-    const last = cycles.at(-1)!.find((u) => u.code === 'DSEX') ?? cycles.at(-1)![0]!;
+    const lastBars = cycles.at(-1)!.bars;
+    const last = lastBars.find((u) => u.code === 'DSEX') ?? lastBars[0]!;
     const res = await app.inject({ url: `/chart/shares/get-one-for-tv2?code=${encodeURIComponent(last.code)}&first=true&adjusted=true` });
     const daily = res.json() as ChartHistoryArrays;
     expect(last.d).toBe(daily.d.at(-1));

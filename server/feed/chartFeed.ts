@@ -1,8 +1,6 @@
 // The interactive chart's live bars: "ad_chart_data" on each namespace, one message per code that
 // changed since that namespace's previous cycle, carrying the day so far and what traded since.
-import type { FastifyInstance } from 'fastify';
-import type { Server } from 'socket.io';
-import { CHART_BAR_EVENT, type ChartBarUpdate } from '../../src/wire/chart';
+import type { ChartBarUpdate } from '../../src/wire/chart';
 import { dailyBarTime } from '../chart/history';
 import type { Market } from '../market/market';
 
@@ -35,29 +33,4 @@ export function chartBarSource(market: Market) {
     since = seq;
     return out;
   };
-}
-
-export function attachChartFeed(
-  app: FastifyInstance,
-  io: Server,
-  market: Market,
-  cadence: { freeFeedMs: number; proFeedMs: number },
-): void {
-  const namespaces = [
-    { nsp: io.of('/free'), ms: cadence.freeFeedMs },
-    { nsp: io.of('/pro'), ms: cadence.proFeedMs },
-  ];
-  const timers = namespaces.map(({ nsp, ms }) => {
-    const next = chartBarSource(market);
-    return setInterval(
-      () => {
-        if (nsp.sockets.size === 0) return;
-        for (const bar of next()) nsp.emit(CHART_BAR_EVENT, JSON.stringify(bar));
-      },
-      Math.max(50, ms),
-    );
-  });
-  app.addHook('preClose', async () => {
-    for (const t of timers) clearInterval(t);
-  });
 }

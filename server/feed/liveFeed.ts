@@ -3,7 +3,8 @@
 import type { FastifyInstance } from 'fastify';
 import { Server } from 'socket.io';
 import type { Market } from '../market/market';
-import { attachChartFeed } from './chartFeed';
+import { CHART_BAR_EVENT } from '../../src/wire/chart';
+import { chartBarSource } from './chartFeed';
 
 export const FEED_EVENT = 'data_request';
 
@@ -65,10 +66,14 @@ export function attachLiveFeed(
   ] as const) {
     const nsp = io.of(name);
     let since = market.currentSeq;
+    const chartBars = chartBarSource(market);
     const timer = setInterval(
       () => {
         // Nobody listening: let the trades pile up for the next listener's first message.
         if (nsp.sockets.size === 0) return;
+        // One cycle: the chart bars first, then the table message, so that a page's handling of
+        // the table and the frame that shows it are not cut up by a few hundred small bar tasks.
+        for (const bar of chartBars()) nsp.emit(CHART_BAR_EVENT, JSON.stringify(bar));
         const next = nextMessage(market, since);
         since = next.seq;
         if (next.payload !== undefined) nsp.emit(FEED_EVENT, next.payload);
@@ -77,7 +82,6 @@ export function attachLiveFeed(
     );
     timers.push(timer);
   }
-  attachChartFeed(app, io, market, cadence);
   app.addHook('preClose', async () => {
     for (const t of timers) clearInterval(t);
     clearInterval(recheck);

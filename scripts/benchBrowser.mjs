@@ -22,7 +22,7 @@ const base = `http://127.0.0.1:${port}`;
 // message's handling (from its arrival to the end of the task and the microtasks that patch the DOM).
 function pageProbe() {
   const w = window;
-  w.__bench = { firstRow: null, figures: null, patches: [], longTasks: [] };
+  w.__bench = { firstRow: null, figures: null, patches: [], frames: [], longTasks: [] };
   new MutationObserver((_, observer) => {
     if (w.__bench.firstRow === null && document.querySelector('.green-red-row')) w.__bench.firstRow = performance.now();
     if (w.__bench.figures === null && document.querySelector('[data-field="level"]')?.textContent?.trim()) w.__bench.figures = performance.now();
@@ -45,6 +45,12 @@ function pageProbe() {
         const channel = new MessageChannel();
         channel.port1.onmessage = () => w.__bench.patches.push(performance.now() - start);
         channel.port2.postMessage(0);
+        // And to the task after the next frame began: what the message costs until it can be seen.
+        requestAnimationFrame(() => {
+          const after = new MessageChannel();
+          after.port1.onmessage = () => w.__bench.frames.push(performance.now() - start);
+          after.port2.postMessage(0);
+        });
       });
     }
   };
@@ -90,12 +96,13 @@ async function patching(browser, route, cpu) {
   // Start-up's own work is not a live message's.
   await page.evaluate(() => {
     window.__bench.patches = [];
+    window.__bench.frames = [];
     window.__bench.longTasks = [];
   });
   await sleep(seconds * 1000);
-  const { patches, longTasks } = await page.evaluate(() => window.__bench);
+  const { patches, frames, longTasks } = await page.evaluate(() => window.__bench);
   await context.close();
-  return { patches, longTasks: longTasks.map((t) => t.duration) };
+  return { patches, frames, longTasks: longTasks.map((t) => t.duration) };
 }
 
 // Script the page loads (compressed bytes on the wire) until the network is quiet.
@@ -170,9 +177,10 @@ try {
         ['price board', '/price-board'],
         ['home', '/'],
       ]) {
-        const { patches, longTasks } = await patching(browser, route, cpu);
+        const { patches, frames, longTasks } = await patching(browser, route, cpu);
         console.log(
           `  CPU ${cpu}x ${name.padEnd(12)} median ${ms(median(patches))}, p95 ${ms(quantile(patches, 0.95))}, ` +
+            `to its frame ${ms(median(frames))}, ` +
             `${patches.length} messages, ${longTasks.length} long tasks${longTasks.length ? ` (max ${ms(Math.max(...longTasks))})` : ''}`,
         );
       }

@@ -2,7 +2,7 @@ import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { quasar, transformAssetUrls } from '@quasar/vite-plugin';
 import { fileURLToPath, URL } from 'node:url';
-import { MARKET_REQUESTS } from './src/app/startupRequests';
+import { MARKET_REQUESTS } from './src/app/startupRequests.ts';
 
 // In development the Vite server proxies every back-end service to the local back-end,
 // so the app's same-origin defaults hold in both modes.

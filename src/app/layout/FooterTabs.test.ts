@@ -27,7 +27,10 @@ const KitTabs = defineComponent({
     h(
       QTabs,
       { dense: true, noCaps: true, align: 'justify', class: 'footer-tabs text-grey-7', activeColor: 'teal', indicatorColor: 'transparent' },
-      () => footerMenu.map((entry) => h(QRouteTab, { key: entry.to, to: entry.to, exact: true, icon: entry.icon, label: entry.label, class: 'q-px-xs' })),
+      () =>
+        footerMenu.map((entry) =>
+          h(QRouteTab, { key: entry.to, to: entry.to, exact: true, icon: entry.icon, label: entry.label, class: 'q-px-xs' }),
+        ),
     ),
 });
 const OwnTabs = defineComponent({ setup: () => () => h(FooterTabs, { entries: footerMenu, class: 'footer-tabs text-grey-7' }) });

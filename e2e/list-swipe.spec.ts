@@ -37,18 +37,19 @@ const DEFAULT = { label: 'Default', value: 'ListDefault' };
 for (const input of ['touch', 'mouse'] as const) {
   test(`a ${input} drag on a row still turning into view is a swipe, never a tap`, async ({ page }) => {
     await openList(page, GREEN_RED);
-    // Scroll a screen on and take the row in the middle as soon as its entrance starts.
+    // Scroll a screen on and take the row in the middle as soon as it is drawn, turning into view.
     const code = await page.evaluate(async () => {
       window.scrollBy(0, 700);
-      await new Promise((r) => setTimeout(r));
-      const row = [...document.querySelectorAll<HTMLElement>('[data-code]')].find((r) => {
-        const top = r.getBoundingClientRect().top;
-        return top > 380 && top < 460;
-      })!;
-      while (!row.querySelector('[class*="flip-right-enter"]')) await new Promise((r) => requestAnimationFrame(r));
-      return row.dataset.code!;
+      for (;;) {
+        const row = [...document.querySelectorAll<HTMLElement>('[data-code]')].find((r) => {
+          const top = r.getBoundingClientRect().top;
+          return top > 380 && top < 460;
+        });
+        if (row?.querySelector('[class*="flip-right-enter"]')) return row.dataset.code!;
+        await new Promise((r) => requestAnimationFrame(r));
+      }
     });
-    // The placeholder's box is where the row comes to rest; the turning content's box is not.
+    // The row's own box is where it comes to rest; the turning content's box is not.
     const box = (await page.locator(`[data-code="${code}"]`).boundingBox())!;
     expect(await page.locator(`[data-code="${code}"] [class*="flip-right-enter"]`).count()).toBeGreaterThan(0);
     const finger = await pointer(page, input);

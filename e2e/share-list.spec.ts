@@ -24,13 +24,12 @@ test('share list: live rows, flashes of the changed values only, sort and filter
 
   await page.goto('/share-list');
   await expect(page.locator('.green-red-row').first()).toBeVisible();
-  // Opens by value, descending; off-screen rows stay empty placeholders (the list fills them in
-  // two frames after its first screenful).
-  await expect.poll(() => page.locator('[data-code]').count()).toBeGreaterThan(100);
-  const total = await page.locator('[data-code]').count();
-  const drawn = (await drawnCodes(page)).length;
-  expect(total).toBeGreaterThan(100);
-  expect(drawn).toBeLessThan(30);
+  // Opens by value, descending; rows off the screen are not drawn: empty spacers hold their places.
+  const spacerRows = () =>
+    page.locator('.list-view-gap').evaluateAll((gaps) => gaps.reduce((n, g) => n + g.getBoundingClientRect().height, 0) / 52);
+  await expect.poll(spacerRows).toBeGreaterThan(100);
+  expect(await page.locator('[data-code]').count()).toBeLessThan(30);
+  expect((await drawnCodes(page)).length).toBeLessThan(30);
   await expect.poll(() => page.evaluate(() => document.getAnimations().some((a) => a.id === 'blink-text')), { timeout: 15_000 }).toBe(true);
 
   // By code, ascending: rows keep their places, so every change shows as a flash.

@@ -206,27 +206,3 @@ describe('swipes', () => {
     }
   });
 });
-
-describe('the first fill', () => {
-  it('draws a screenful of rows at once and the rest two frames later', async () => {
-    const frames: FrameRequestCallback[] = [];
-    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
-    const many = Array.from({ length: 60 }, (_, i) => row(`C${String(i).padStart(2, '0')}`));
-    const w = await mountView(many);
-    const placed = () => w.findAll('[data-code]').length;
-    const nextFrame = async () => {
-      for (const f of frames.splice(0)) f(0);
-      await nextTick();
-    };
-    expect(placed()).toBe(24);
-    await nextFrame();
-    expect(placed()).toBe(24);
-    await nextFrame();
-    expect(placed()).toBe(60);
-    // Later messages redraw the whole list at once.
-    await w.setProps({ sortedListP: [...many, row('LATE')] });
-    expect(placed()).toBe(61);
-    w.unmount();
-    vi.unstubAllGlobals();
-  });
-});

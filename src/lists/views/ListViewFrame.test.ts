@@ -55,7 +55,7 @@ it('a swipe slides its row back after the delay, and a row that left the list me
   }
 });
 
-it('leaves a row that never came into view undrawn by live messages, and draws it from the current row when it does', async () => {
+it('draws the rows of a spacer that come into view, leaves the rest one spacer, and draws a row from its current values', async () => {
   const observed = new Map<Element, IntersectionObserverCallback>();
   class Manual {
     constructor(private cb: IntersectionObserverCallback) {}
@@ -67,32 +67,48 @@ it('leaves a row that never came into view undrawn by live messages, and draws i
   }
   const allVisible = globalThis.IntersectionObserver;
   vi.stubGlobal('IntersectionObserver', Manual);
-  const show = (code: string) => {
-    for (const [target, cb] of observed)
-      if ((target as HTMLElement).dataset.code === code)
-        cb([{ isIntersecting: true, target } as unknown as IntersectionObserverEntry], {} as never);
-  };
+  // The part [from, to) of a spacer, in px from its top, is in view.
+  const show = (gap: Element, from: number, to: number) =>
+    observed.get(gap)!(
+      [{ isIntersecting: true, target: gap, boundingClientRect: { top: 100 }, intersectionRect: { top: 100 + from, bottom: 100 + to } }] as never,
+      {} as never,
+    );
   try {
     const drawn: string[] = [];
     const w = mount(ListViewFrame, {
-      props: { sortedListP: [row('A'), row('B')] },
+      props: { sortedListP: ['A', 'B', 'C', 'D', 'E'].map((c) => row(c)) },
       slots: { row: ({ row: r }: { row: ShareRow }) => (drawn.push(`${r.c} ${r.ltp}`), h('span', `${r.c} ${r.ltp}`)) },
       global: { plugins: [createPinia()] },
     });
     await flushPromises();
-    show('A');
+    const gaps = () => w.findAll('.list-view-gap').map((g) => g.attributes('style'));
+    const codes = () => w.findAll('[data-code]').map((r) => r.attributes('data-code'));
+    expect(codes()).toEqual([]);
+    expect(gaps()).toEqual(['height: 280px;']);
+
+    // 140 px of five rows of 56 px: the third row is partly in view.
+    const first = w.get('.list-view-gap').element;
+    show(first, 0, 140);
     await flushPromises();
-    expect(drawn).toEqual(['A 10']);
+    expect(codes()).toEqual(['A', 'B', 'C']);
+    expect(gaps()).toEqual(['height: 112px;']);
+    // A report about a spacer that is gone draws nothing.
+    show(first, 0, 280);
+    await flushPromises();
+    expect(codes()).toEqual(['A', 'B', 'C']);
 
     drawn.length = 0;
-    await w.setProps({ sortedListP: [row('A', 11), row('B', 11)] });
-    await w.setProps({ sortedListP: [row('A', 11), row('B', 12)] });
+    await w.setProps({ sortedListP: ['A', 'B', 'C', 'D', 'E'].map((c) => row(c, c === 'A' || c === 'E' ? 11 : 10)) });
     expect(drawn).toEqual(['A 11']);
+    // E moves between A and B: a spacer of its own.
+    await w.setProps({ sortedListP: ['A', 'E', 'B', 'C', 'D'].map((c) => row(c, c === 'A' ? 11 : c === 'E' ? 12 : 10)) });
+    expect(gaps()).toEqual(['height: 56px;', 'height: 56px;']);
 
-    show('B');
+    // A spacer whose edge touches the screen's draws the row at that edge.
+    show(w.get('.list-view-gap').element, 0, 0);
     await flushPromises();
-    expect(drawn).toEqual(['A 11', 'B 12']);
-    expect(w.get('[data-code="B"] .list-view-row__inner').text()).toBe('B 12');
+    expect(codes()).toEqual(['A', 'E', 'B', 'C']);
+    expect(w.get('[data-code="E"] .list-view-row__inner').text()).toBe('E 12');
   } finally {
     vi.stubGlobal('IntersectionObserver', allVisible);
   }

@@ -4,7 +4,7 @@ import { settings } from 'src/app/settings';
 import type { AuthUser } from 'src/platform/auth';
 import { authService } from './api/identity';
 import { NO_CACHE, restClient } from './api/restClient';
-import { useFundamentalStore } from './stores/fundamental';
+import { useBasicFundamentalStore } from './stores/basicFundamental';
 import { useGlobalStore } from './stores/global';
 import { useIntradayStore } from './stores/intraday';
 import { useUsersStore } from './stores/users';
@@ -20,7 +20,9 @@ export function sendStartupRequests(): void {
 export function useStartupChain() {
   const intraday = useIntradayStore();
   const global = useGlobalStore();
-  const fundamental = useFundamentalStore();
+  // The basic fundamentals' own store: the full fundamentals store (the selected share's figures
+  // and loaders) is not needed until a share's details open.
+  const fundamental = useBasicFundamentalStore();
   const users = useUsersStore();
   let followingAuth = false;
 

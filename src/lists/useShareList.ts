@@ -1,6 +1,6 @@
 import { computed, onMounted, ref, shallowRef, watch } from 'vue';
 import { useDialogStore } from 'src/app/stores/dialog';
-import { useFundamentalStore } from 'src/app/stores/fundamental';
+import { useBasicFundamentalStore } from 'src/app/stores/basicFundamental';
 import { useIntradayStore } from 'src/app/stores/intraday';
 import { useUsersStore } from 'src/app/stores/users';
 import type { PeriodicalRecord, ShareRow } from 'src/app/types';
@@ -40,7 +40,7 @@ export interface ShareListProps {
  */
 export function useShareList(props: Readonly<ShareListProps>) {
   const intraday = useIntradayStore();
-  const fundamental = useFundamentalStore();
+  const fundamental = useBasicFundamentalStore();
   const users = useUsersStore();
   const portfolioStore = usePortfolioStore();
   const dialogStore = useDialogStore();

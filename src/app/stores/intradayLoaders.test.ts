@@ -11,6 +11,7 @@ import { settings } from 'src/app/settings';
 import { LOCAL_MARKET_DB_NAME, LocalMarketDb } from 'src/app/db/LocalMarketDb';
 import { useGlobalStore } from './global';
 import { intradayLoaders } from './intradayLoaders';
+import { useLocalCacheStore } from './localCache';
 import type { EodRow, MinutePoint, ShareRow } from 'src/app/types';
 
 // The loaders run inside a store of their own here, as they do inside the intraday store.
@@ -349,7 +350,7 @@ describe('yesterday rows through the local cache', () => {
   ];
 
   afterEach(() => {
-    useLoaders().localCache.db?.close();
+    useLocalCacheStore().db?.close();
   });
 
   it('downloads on first use, then answers from the phone until the stamp moves', async () => {
@@ -359,7 +360,7 @@ describe('yesterday rows through the local cache', () => {
 
     expect(await loaders.getYesterdayDataAllCode()).toEqual(day1);
     expect(paths()).toEqual([stampPath, rowsPath]);
-    expect(await loaders.localCache.getLastUpdate('all-eod-yesterday')).toBe('2026-12-27T18:00:00+06:00');
+    expect(await useLocalCacheStore().getLastUpdate('all-eod-yesterday')).toBe('2026-12-27T18:00:00+06:00');
 
     calls = [];
     expect(await loaders.getYesterdayDataAllCode()).toEqual(day1);
@@ -378,8 +379,8 @@ describe('yesterday rows through the local cache', () => {
 
   it('downloads again when the stamp is current but the table is empty', async () => {
     const loaders = useLoaders();
-    await loaders.localCache.openDatabase();
-    await loaders.localCache.updateTracking('all-eod-yesterday', '2026-12-28T18:00:00+06:00');
+    await useLocalCacheStore().openDatabase();
+    await useLocalCacheStore().updateTracking('all-eod-yesterday', '2026-12-28T18:00:00+06:00');
     answers[stampPath] = [{ updated_at: '2026-12-27T18:00:00+06:00' }];
     answers[rowsPath] = day1;
     expect(await loaders.getYesterdayDataAllCode()).toEqual(day1);

@@ -120,7 +120,6 @@ export function tickMinutes(rows: readonly MinutePoint[]): MinutePoint[] {
 // The market table is the intraday store's own; the loaders are handed it so that they live in
 // the same store without reaching for it through the store itself.
 export function intradayLoaders(_ctx: { all_share_data: ShallowRef<ShareRow[]> }) {
-  const localCache = useLocalCacheStore();
 
   const selectedShareYearlyMaxMin = ref<YearlyMaxMin>(emptyYearlyMaxMin());
   const selectedShareCircuitBreaker = ref<CircuitBreaker>({ ul: 0, ll: 0, fl: 0, date: '' });
@@ -242,6 +241,8 @@ export function intradayLoaders(_ctx: { all_share_data: ShallowRef<ShareRow[]> }
   }
 
   async function getYesterdayDataAllCode(): Promise<EodRow[] | null> {
+    // Asked for here, not with the market table's store, which every screen creates at start-up.
+    const localCache = useLocalCacheStore();
     await localCache.openDatabase();
     try {
       const stamps = await get<{ updated_at: string }[]>('/shares/last-update?name=all-eod-yesterday');
@@ -345,7 +346,6 @@ export function intradayLoaders(_ctx: { all_share_data: ShallowRef<ShareRow[]> }
   }
 
   return {
-    localCache,
     selectedShareYearlyMaxMin,
     selectedShareCircuitBreaker,
     selectedSharePeriodicalData,

@@ -120,7 +120,6 @@ export function tickMinutes(rows: readonly MinutePoint[]): MinutePoint[] {
 // The market table is the intraday store's own; the loaders are handed it so that they live in
 // the same store without reaching for it through the store itself.
 export function intradayLoaders(_ctx: { all_share_data: ShallowRef<ShareRow[]> }) {
-
   const selectedShareYearlyMaxMin = ref<YearlyMaxMin>(emptyYearlyMaxMin());
   const selectedShareCircuitBreaker = ref<CircuitBreaker>({ ul: 0, ll: 0, fl: 0, date: '' });
   const selectedSharePeriodicalData = ref<PeriodicalMap>(emptyPeriodical());

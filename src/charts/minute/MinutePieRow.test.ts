@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick } from 'vue';
 import { mount } from '@vue/test-utils';
 import MinutePieRow from './MinutePieRow.vue';
-import { dayPiesOption, todayPieOption } from './minutePies';
+import { dayPiesOption, pieDrawing, todayPieOption } from './minutePies';
 
 // No canvas here: the kit's component stands in as a holder of the option it is given.
 const VChart = vi.hoisted(() => ({ name: 'VChart', props: { option: Object } }));
@@ -61,5 +61,45 @@ describe('MinutePieRow', () => {
     expect(last.text()).toBe('LTP : N/A V : N/A');
     expect(last.attributes('style')).toContain('right: calc(1% + 5px)');
     expect(last.attributes('style')).not.toContain('left:');
+  });
+
+  describe('slices that would be drawn the same', () => {
+    // A trade late in the day moves the shares by far less than the hundredth of a percent printed.
+    const day = { bull: 60_000_000, bear: 40_000_000, neutral: 1_000_000 };
+    const later = { ...day, bull: day.bull + 1_000 };
+    const shownValues = (w: ReturnType<typeof mountIt>) =>
+      (w.findComponent({ name: 'VChart' }).props('option') as { series: { data: { value: number }[] }[] }).series[0]!.data.map((d) => d.value);
+
+    it('are held back, and go in as a pointer reaches the row', async () => {
+      const w = mountIt(todayPieOption(day, trade(1), colours));
+      await w.setProps({ option: todayPieOption(later, trade(2), colours) });
+      expect(shownValues(w)).toEqual([day.bull, day.bear, day.neutral]);
+      expect(w.text()).toContain('LTP : 2');
+      await w.trigger('pointerdown');
+      expect(shownValues(w)).toEqual([later.bull, later.bear, later.neutral]);
+    });
+
+    it('go in while the tooltip is up, since it shows the values', async () => {
+      const w = mountIt(todayPieOption(day, trade(1), colours));
+      w.findComponent({ name: 'VChart' }).vm.$emit('showtip');
+      await w.setProps({ option: todayPieOption(later, trade(2), colours) });
+      expect(shownValues(w)).toEqual([later.bull, later.bear, later.neutral]);
+      w.findComponent({ name: 'VChart' }).vm.$emit('hidetip');
+      await w.setProps({ option: todayPieOption({ ...later, bear: later.bear + 1_000 }, trade(3), colours) });
+      expect(shownValues(w)).toEqual([later.bull, later.bear, later.neutral]);
+    });
+
+    it.each([
+      ['a move under the printed hundredth of a percent', day, later, true],
+      ['a move of two printed hundredths', day, { ...day, bull: day.bull + 50_000 }, false],
+      ['an empty slice that gets a trade', day, { ...day, neutral: 0 }, false],
+      ['a day without volume and one trade', { bull: 0, bear: 0, neutral: 0 }, { bull: 0, bear: 0, neutral: 1 }, false],
+    ])('%s: drawn the same = %s', (_, a, b, same) => {
+      const drawing = (t: typeof day) => {
+        const { title: _title, ...pies } = todayPieOption(t, null, colours);
+        return pieDrawing(pies);
+      };
+      expect(drawing(a) === drawing(b)).toBe(same);
+    });
   });
 });

@@ -29,12 +29,16 @@ interface PieSeries {
   data: { name: string; value: number; itemStyle: { color: string } }[];
 }
 
-export interface PieRowOption {
+/** What the chart kit draws of the row: the pies and their tooltip. */
+export interface PiesOption {
   [option: string]: unknown;
   animation: false;
   tooltip: { trigger: 'item'; formatter: string };
-  title: PieText[];
   series: PieSeries[];
+}
+
+export interface PieRowOption extends PiesOption {
+  title: PieText[];
 }
 
 const text = (value: string, left: string, top: string, colour: string): PieText => ({
@@ -147,4 +151,18 @@ export function dayPiesOption(
     ],
     series,
   };
+}
+
+/**
+ * The pies as they are drawn: the option without its texts, each slice's value given as its share
+ * of its pie to the hundredth of a percent that the row prints (an empty slice kept apart from a
+ * very small one). Two options with the same drawing differ by less than a pixel on screen.
+ */
+export function pieDrawing(option: PiesOption): string {
+  const series = option.series.map((s) => {
+    const sum = s.data.reduce((total, d) => total + d.value, 0);
+    const data = s.data.map((d) => ({ ...d, value: d.value === 0 || sum <= 0 ? 0 : Math.max(Math.round((d.value / sum) * 10_000), 1) }));
+    return { ...s, data };
+  });
+  return JSON.stringify({ ...option, series });
 }

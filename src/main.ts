@@ -7,14 +7,19 @@ import { createAppInstance } from './app/appFactory';
 import { sendStartupRequests } from './app/startup';
 import { shell } from './platform/shell';
 import { setDialogHost } from './kit/dialog/openDialog';
+import { scroll } from 'quasar';
 
 sendStartupRequests();
 const { app, router } = createAppInstance();
 setDialogHost(app);
-// The first screen's files are evaluated as the router resolves; mounting in the next task keeps
-// that evaluation and the mount in two tasks instead of one long one.
+// The first screen's files are evaluated as the router resolves; mounting in a later task keeps
+// that evaluation and the mount in separate tasks instead of one long one. In the task between,
+// the scroll bar's width is measured, which the layout reads as it is set up (the kit keeps the
+// first measure): that forced layout of the still empty page is then not part of the mount's task.
 void router
   .isReady()
+  .then(() => new Promise((resolve) => setTimeout(resolve)))
+  .then(() => scroll.getScrollbarWidth())
   .then(() => new Promise((resolve) => setTimeout(resolve)))
   .then(() => {
     app.mount('#q-app');

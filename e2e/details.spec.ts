@@ -13,6 +13,15 @@ test('a tapped share opens its details, steps through the list and shows in the 
   const codes = await rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-code')!));
   expect(codes.length).toBeGreaterThan(3);
   const [first, second] = codes;
+  // Rows are drawn as they come into view: the list's last one once the page is at its end.
+  const lastRow = () =>
+    page.evaluate(() => {
+      window.scrollTo(0, document.documentElement.scrollHeight);
+      return document.querySelector<HTMLElement>('.q-page .list-view-frame > article:last-of-type')?.dataset.code;
+    });
+  await expect.poll(lastRow).toBeTruthy();
+  const last = (await lastRow())!;
+  await page.evaluate(() => window.scrollTo(0, 0));
 
   await rows.first().locator('.green-red-row').click();
   const details = page.locator('.share-details');
@@ -30,7 +39,7 @@ test('a tapped share opens its details, steps through the list and shows in the 
   await expect(title).toHaveText(new RegExp(`^${second} - `));
   await page.locator('#v-step-1').click();
   await page.locator('#v-step-1').click();
-  await expect(title).toHaveText(new RegExp(`^${codes[codes.length - 1]} - `));
+  await expect(title).toHaveText(new RegExp(`^${last} - `));
   await expect(details).not.toContainText('NaN');
 
   await details.locator('[data-test="details-close"]').click();

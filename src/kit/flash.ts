@@ -33,7 +33,27 @@ export function startFlash(el: Element, look: FlashLook, previous?: Animation): 
     previous.play();
     return previous;
   }
-  return el.animate(look.keyframes, { duration: look.duration, id: FLASH_ID });
+  const effect = copyOfLook(look);
+  if (!effect) return el.animate(look.keyframes, { duration: look.duration, id: FLASH_ID });
+  effect.target = el;
+  const animation = new Animation(effect, document.timeline);
+  animation.id = FLASH_ID;
+  animation.play();
+  return animation;
+}
+
+// A value's first flash copies an effect built once per look: reading the keyframes again for
+// each new flash costs twice what the rest of starting it does (the board starts dozens a
+// message). An engine whose copy leaves the timing behind builds each flash from the keyframes.
+const looks = new WeakMap<FlashLook, KeyframeEffect | null>();
+function copyOfLook(look: FlashLook): KeyframeEffect | null {
+  let model = looks.get(look);
+  if (model === undefined) {
+    model = typeof KeyframeEffect === 'undefined' ? null : new KeyframeEffect(null, look.keyframes, look.duration);
+    if (model && new KeyframeEffect(model).getTiming().duration !== look.duration) model = null;
+    looks.set(look, model);
+  }
+  return model && new KeyframeEffect(model);
 }
 
 const flashes = new WeakMap<Element, Animation>();

@@ -66,3 +66,27 @@ test('the minute chart of a share: Simple at first, Advance kept over a restart,
   await expect(page.locator('.share-details')).not.toContainText('NaN');
   expect(errors).toEqual([]);
 });
+
+test("the pies' tooltip on the home page shows whole, also where it reaches past the pie row", async ({ page }) => {
+  await page.goto('/');
+  const row = page.locator('[data-section="index-chart"] .minute-pie-row').first();
+  await expect(row.locator('canvas')).toBeVisible();
+  const box = (await row.boundingBox())!;
+  // Left of the pie's centre, just under it: the bear slice, with the tooltip above the pointer.
+  await page.mouse.move(box.x + box.width / 2 - 10, box.y + 24);
+  const tip = row.getByText(/^today \w+ : \d+ \([\d.]+%\)$/);
+  await expect(tip).toBeVisible();
+  const tipBox = (await tip.boundingBox())!;
+  expect(tipBox.y).toBeLessThan(box.y);
+  // Nothing from the tooltip up to the row clips what reaches past the row.
+  const clipping = await tip.evaluate((el) => {
+    const found: string[] = [];
+    for (let x: Element | null = el; x && !x.matches('.minute-chart'); x = x.parentElement) {
+      const style = getComputedStyle(x);
+      if (/paint|strict|content/.test(style.contain) || [style.overflowX, style.overflowY].some((o) => o !== 'visible'))
+        found.push(x.className);
+    }
+    return found;
+  });
+  expect(clipping).toEqual([]);
+});

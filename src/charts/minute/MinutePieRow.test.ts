@@ -68,7 +68,9 @@ describe('MinutePieRow', () => {
     const day = { bull: 60_000_000, bear: 40_000_000, neutral: 1_000_000 };
     const later = { ...day, bull: day.bull + 1_000 };
     const shownValues = (w: ReturnType<typeof mountIt>) =>
-      (w.findComponent({ name: 'VChart' }).props('option') as { series: { data: { value: number }[] }[] }).series[0]!.data.map((d) => d.value);
+      (w.findComponent({ name: 'VChart' }).props('option') as { series: { data: { value: number }[] }[] }).series[0]!.data.map(
+        (d) => d.value,
+      );
 
     it('are held back, and go in as a pointer reaches the row', async () => {
       const w = mountIt(todayPieOption(day, trade(1), colours));

@@ -58,15 +58,21 @@ function rankNames(rows: readonly BoardRow[]) {
   });
 }
 
-function compareLines(sort: SortCondition): (a: BoardLine, b: BoardLine) => number {
+function lineSorter(sort: SortCondition): (lines: BoardLine[]) => BoardLine[] {
   const [key, direction] = sort.split(' ');
   const sign = direction === 'Desc' ? -1 : 1;
   if (key === 'Change%') {
     // A figure that is not a number sorts as no change rather than breaking the order.
     const n = (x: number) => (Number.isFinite(x) ? x : 0);
-    return (a, b) => sign * (n(a.price_change_per) - n(b.price_change_per));
+    const compare = (a: BoardLine, b: BoardLine) => sign * (n(a.price_change_per) - n(b.price_change_per));
+    return (lines) => lines.sort(compare);
   }
-  return (a, b) => sign * (nameRanks.get(a.c)! - nameRanks.get(b.c)!);
+  // Each code's place is looked up once rather than twice in every comparison.
+  return (lines) =>
+    lines
+      .map((line) => ({ line, k: sign * nameRanks.get(line.c)! }))
+      .sort((a, b) => a.k - b.k)
+      .map((x) => x.line);
 }
 
 function sameLines(a: readonly BoardLine[], b: readonly BoardLine[]): boolean {
@@ -94,9 +100,7 @@ export function buildTiles(
   }
 
   const groups = new Map<string, BoardLine[]>();
-  const changeByCode = new Map<string, number>();
   for (const row of rows) {
-    if (!changeByCode.has(row.c)) changeByCode.set(row.c, row.price_change);
     const name = groupName(row, boxType);
     if (!name) continue;
     const old = oldLines.get(row.c);
@@ -115,10 +119,14 @@ export function buildTiles(
     names = [...digits, ...names.filter((n) => !isDigit(n))];
   }
 
+  // A tile's header follows the first row whose code is the group's name (a sector's index).
+  const changeByCode = new Map<string, number>();
+  for (const row of rows) if (groups.has(row.c) && !changeByCode.has(row.c)) changeByCode.set(row.c, row.price_change);
+
   if (sort.startsWith('Name')) rankNames(rows);
-  const compare = compareLines(sort);
+  const sortGroup = lineSorter(sort);
   return names.map((name) => {
-    const lines = groups.get(name)!.sort(compare);
+    const lines = sortGroup(groups.get(name)!);
     const headerChange = changeByCode.get(name) ?? null;
     const old = oldTiles.get(name);
     if (old && Object.is(old.headerChange, headerChange) && sameLines(old.lines, lines)) return old;

@@ -114,6 +114,20 @@ function screenPreloader(byPath: Record<string, ScreenFiles>): string {
 })(${JSON.stringify(byPath)}[location.pathname]);`;
 }
 
+/** The page layout takes our scroll observer in place of the kit's (see src/kit/layout/PageScrollObserver.ts). */
+function layoutScrollObserver(): Plugin {
+  const ours = fileURLToPath(new URL('./src/kit/layout/PageScrollObserver.ts', import.meta.url));
+  const kitLayout = /[\\/]quasar[\\/]src[\\/]components[\\/]layout[\\/]QLayout\.js$/;
+  return {
+    name: 'layout-scroll-observer',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (source === '../scroll-observer/QScrollObserver.js' && importer && kitLayout.test(importer)) return ours;
+      return null;
+    },
+  };
+}
+
 function firstScreenChunks(): { plugin: Plugin; groups: { name: string; test: (id: string) => boolean; includeDependenciesRecursively: false }[] } {
   let owner = new Map<string, string>();
   let base = '/';
@@ -196,6 +210,7 @@ export default defineConfig({
     vue({ template: { transformAssetUrls } }),
     quasar({ sassVariables: fileURLToPath(new URL('./src/css/quasar.variables.scss', import.meta.url)) }),
     chunks.plugin,
+    layoutScrollObserver(),
   ],
   resolve: { alias: { src: fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {

@@ -1,10 +1,21 @@
 import { beforeAll, expect, it, vi } from 'vitest';
-import { h } from 'vue';
+import { defineComponent, h } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia } from 'pinia';
 import type { ShareRow } from 'src/app/types';
 import ListViewFrame from './ListViewFrame.vue';
 import { AllVisible } from 'src/test/allVisible';
+
+// The screens the dialogs hold, as plain stand-ins that show which share they were given.
+vi.mock('./listDialogs', () => {
+  const screen = (name: string) => defineComponent({ name, props: { shareName: String }, setup: (p) => () => h('p', `${name} ${p.shareName}`) });
+  return {
+    ShareDetails: screen('ShareDetails'),
+    MarketDepth: screen('MarketDepth'),
+    ShareDetailForChart: screen('ShareDetailForChart'),
+    AddToWatchList: screen('AddToWatchList'),
+  };
+});
 
 beforeAll(() => {
   vi.stubGlobal('IntersectionObserver', AllVisible);
@@ -111,5 +122,36 @@ it('draws the rows of a spacer that come into view, leaves the rest one spacer, 
     expect(w.get('[data-code="E"] .list-view-row__inner').text()).toBe('E 12');
   } finally {
     vi.stubGlobal('IntersectionObserver', allVisible);
+  }
+});
+
+it('builds no dialog before one is asked for, opens a dialog on its first request, and keeps it built once closed', async () => {
+  const w = mount(ListViewFrame, {
+    props: { sortedListP: [row('A'), row('B')] },
+    slots: { row: ({ row: r }: { row: ShareRow }) => h('span', r.c) },
+    global: { plugins: [createPinia()] },
+    attachTo: document.body,
+  });
+  try {
+    await flushPromises();
+    expect(w.findAllComponents({ name: 'QDialog' })).toHaveLength(0);
+
+    w.findAllComponents({ name: 'QSlideItem' })[1]!.vm.$emit('left', { reset: () => {} });
+    await flushPromises();
+    const dialogs = w.findAllComponents({ name: 'QDialog' });
+    expect(dialogs).toHaveLength(1);
+    expect(dialogs[0]!.props('modelValue')).toBe(true);
+    expect(document.body.textContent).toContain('MarketDepth B');
+
+    dialogs[0]!.vm.$emit('update:modelValue', false);
+    await flushPromises();
+    expect(w.findAllComponents({ name: 'QDialog' }).map((d) => d.props('modelValue'))).toEqual([false]);
+
+    w.findAllComponents({ name: 'QSlideItem' })[0]!.vm.$emit('right', { reset: () => {} });
+    await flushPromises();
+    expect(w.findAllComponents({ name: 'QDialog' }).map((d) => d.props('modelValue'))).toEqual([false, true]);
+    expect(document.body.textContent).toContain('ShareDetailForChart A');
+  } finally {
+    w.unmount();
   }
 });

@@ -114,15 +114,21 @@ function screenPreloader(byPath: Record<string, ScreenFiles>): string {
 })(${JSON.stringify(byPath)}[location.pathname]);`;
 }
 
-/** The page layout takes our scroll observer in place of the kit's (see src/kit/layout/PageScrollObserver.ts). */
+/**
+ * The page layout takes our scroll observer in place of the kit's (see src/kit/layout/PageScrollObserver.ts),
+ * and the layout, its header and its footer our resize observer (see src/kit/layout/LayoutResizeObserver.ts).
+ */
 function layoutScrollObserver(): Plugin {
   const ours = fileURLToPath(new URL('./src/kit/layout/PageScrollObserver.ts', import.meta.url));
+  const ourResize = fileURLToPath(new URL('./src/kit/layout/LayoutResizeObserver.ts', import.meta.url));
   const kitLayout = /[\\/]quasar[\\/]src[\\/]components[\\/]layout[\\/]QLayout\.js$/;
+  const kitLayoutParts = /[\\/]quasar[\\/]src[\\/]components[\\/](layout[\\/]QLayout|header[\\/]QHeader|footer[\\/]QFooter)\.js$/;
   return {
     name: 'layout-scroll-observer',
     enforce: 'pre',
     resolveId(source, importer) {
       if (source === '../scroll-observer/QScrollObserver.js' && importer && kitLayout.test(importer)) return ours;
+      if (source === '../resize-observer/QResizeObserver.js' && importer && kitLayoutParts.test(importer)) return ourResize;
       return null;
     },
   };

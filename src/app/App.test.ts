@@ -10,6 +10,7 @@ import { useAuthService } from './api/identity';
 import type { RawSocket } from './api/liveFeed';
 import { backendRoutes, fakeAuthService } from './fakeServices';
 import { settings } from './settings';
+import { startStartupChain } from './startup';
 import { useGlobalStore } from './stores/global';
 import { useIntradayStore } from './stores/intraday';
 
@@ -89,6 +90,19 @@ describe('App', () => {
     expect(intraday.all_share_data).toBe(table);
     expect(global.socketData).toBe(last);
     expect(notify).toHaveBeenCalledTimes(event === 'offline' ? 1 : 0);
+    wrapper.unmount();
+  });
+
+  it('takes the first chain started before the mount instead of running one of its own', async () => {
+    const pinia = createPinia();
+    setActivePinia(pinia);
+    startStartupChain();
+    const wrapper = mount(App, { global: { plugins: [pinia], stubs: { RouterView: true } } });
+    await flushPromises();
+    expect(http.urls().filter((u) => u === 'GET /shares/get-market-time')).toHaveLength(1);
+    expect(feed.kinds).toEqual(['pro']);
+    feed.raw!.emit('data_request', tick('ACME', 12));
+    expect(useIntradayStore().all_share_data[0]!.ltp).toBe(12);
     wrapper.unmount();
   });
 

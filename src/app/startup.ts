@@ -70,3 +70,25 @@ export function useStartupChain() {
 
   return { loadStartupData };
 }
+
+export type StartupChain = ReturnType<typeof useStartupChain>;
+
+// The chain's first run, started before the app mounts and handed to the app's root as it mounts.
+let started: { chain: StartupChain; run: Promise<void> } | null = null;
+
+/**
+ * Starts the first chain run in the task before the mount: the answers that are in by then are
+ * applied in that task, and the mount draws them in its first render instead of drawing the
+ * screen once without them and again with them in the same task.
+ */
+export function startStartupChain(): void {
+  const chain = useStartupChain();
+  started = { chain, run: chain.loadStartupData() };
+}
+
+/** The chain started before the mount, once; null when none was. */
+export function takeStartedChain(): { chain: StartupChain; run: Promise<void> } | null {
+  const taken = started;
+  started = null;
+  return taken;
+}

@@ -25,7 +25,8 @@ function pageProbe() {
   w.__bench = { firstRow: null, figures: null, patches: [], frames: [], longTasks: [] };
   new MutationObserver((_, observer) => {
     if (w.__bench.firstRow === null && document.querySelector('.green-red-row')) w.__bench.firstRow = performance.now();
-    if (w.__bench.figures === null && document.querySelector('[data-field="level"]')?.textContent?.trim()) w.__bench.figures = performance.now();
+    if (w.__bench.figures === null && document.querySelector('[data-field="level"]')?.textContent?.trim())
+      w.__bench.figures = performance.now();
     if (w.__bench.firstRow !== null && w.__bench.figures !== null) observer.disconnect();
   }).observe(document, { childList: true, subtree: true, characterData: true });
   try {
@@ -154,7 +155,8 @@ try {
         const kb = before.reduce((sum, [, n]) => sum + n, 0) / 1024;
         console.log(`  ${''.padEnd(12)} ${kb.toFixed(0)} kB in ${before.length} files before the first index figure`);
       }
-      if (flag('verbose')) for (const [url, n] of files.sort((a, b) => b[1] - a[1])) console.log(`      ${(n / 1024).toFixed(1).padStart(7)} kB ${url}`);
+      if (flag('verbose'))
+        for (const [url, n] of files.sort((a, b) => b[1] - a[1])) console.log(`      ${(n / 1024).toFixed(1).padStart(7)} kB ${url}`);
     }
   }
   if (only === 'all' || only === 'startup') {
@@ -166,7 +168,11 @@ try {
     ]) {
       const { times, longest } = await startup(browser, profile);
       console.log(`  ${name.padEnd(32)} ${ms(median(times))}   runs: ${times.map((x) => x.toFixed(0)).join(' ')}`);
-      console.log(`  ${''.padEnd(32)} longest task before it ${ms(median(longest))}   runs: ${longest.map((x) => x.toFixed(0)).join(' ')}`);
+      // The browser reports only tasks of 50 ms or more: 0 means none that long.
+      const longestText = (x) => (x === 0 ? '< 50' : x.toFixed(0));
+      console.log(
+        `  ${''.padEnd(32)} longest task before it ${median(longest) === 0 ? 'under 50 ms' : ms(median(longest))}   runs: ${longest.map(longestText).join(' ')}`,
+      );
     }
   }
   if (only === 'all' || only === 'patch') {

@@ -118,16 +118,16 @@ function screenPreloader(byPath: Record<string, ScreenFiles>): string {
  * The page layout takes our scroll observer in place of the kit's (see src/kit/layout/PageScrollObserver.ts),
  * and the layout, its header and its footer our resize observer (see src/kit/layout/LayoutResizeObserver.ts).
  */
-function layoutScrollObserver(): Plugin {
-  const ours = fileURLToPath(new URL('./src/kit/layout/PageScrollObserver.ts', import.meta.url));
+function layoutObservers(): Plugin {
+  const ourScroll = fileURLToPath(new URL('./src/kit/layout/PageScrollObserver.ts', import.meta.url));
   const ourResize = fileURLToPath(new URL('./src/kit/layout/LayoutResizeObserver.ts', import.meta.url));
   const kitLayout = /[\\/]quasar[\\/]src[\\/]components[\\/]layout[\\/]QLayout\.js$/;
   const kitLayoutParts = /[\\/]quasar[\\/]src[\\/]components[\\/](layout[\\/]QLayout|header[\\/]QHeader|footer[\\/]QFooter)\.js$/;
   return {
-    name: 'layout-scroll-observer',
+    name: 'layout-observers',
     enforce: 'pre',
     resolveId(source, importer) {
-      if (source === '../scroll-observer/QScrollObserver.js' && importer && kitLayout.test(importer)) return ours;
+      if (source === '../scroll-observer/QScrollObserver.js' && importer && kitLayout.test(importer)) return ourScroll;
       if (source === '../resize-observer/QResizeObserver.js' && importer && kitLayoutParts.test(importer)) return ourResize;
       return null;
     },
@@ -216,7 +216,7 @@ export default defineConfig({
     vue({ template: { transformAssetUrls } }),
     quasar({ sassVariables: fileURLToPath(new URL('./src/css/quasar.variables.scss', import.meta.url)) }),
     chunks.plugin,
-    layoutScrollObserver(),
+    layoutObservers(),
   ],
   resolve: { alias: { src: fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {

@@ -72,9 +72,10 @@ export function useStartupChain() {
 }
 
 export type StartupChain = ReturnType<typeof useStartupChain>;
+type StartedChain = { chain: StartupChain; run: Promise<void> };
 
 // The chain's first run, started before the app mounts and handed to the app's root as it mounts.
-let started: { chain: StartupChain; run: Promise<void> } | null = null;
+let started: StartedChain | null = null;
 
 /**
  * Starts the first chain run in the task before the mount: the answers that are in by then are
@@ -87,7 +88,7 @@ export function startStartupChain(): void {
 }
 
 /** The chain started before the mount, once; null when none was. */
-export function takeStartedChain(): { chain: StartupChain; run: Promise<void> } | null {
+export function takeStartedChain(): StartedChain | null {
   const taken = started;
   started = null;
   return taken;

@@ -134,7 +134,10 @@ function layoutObservers(): Plugin {
   };
 }
 
-function firstScreenChunks(): { plugin: Plugin; groups: { name: string; test: (id: string) => boolean; includeDependenciesRecursively: false }[] } {
+function firstScreenChunks(): {
+  plugin: Plugin;
+  groups: { name: string; test: (id: string) => boolean; includeDependenciesRecursively: false }[];
+} {
   let owner = new Map<string, string>();
   let base = '/';
   let restBase = '/api';
@@ -185,8 +188,10 @@ function firstScreenChunks(): { plugin: Plugin; groups: { name: string; test: (i
           };
         };
         const layout = files(firstScreens[0].name);
-        for (const href of layout.scripts) tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href }, injectTo: 'head' });
-        for (const href of layout.styles) tags.push({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href }, injectTo: 'head' });
+        for (const href of layout.scripts)
+          tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href }, injectTo: 'head' });
+        for (const href of layout.styles)
+          tags.push({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href }, injectTo: 'head' });
         const byPath: Record<string, ScreenFiles> = {};
         for (const screen of firstScreens.slice(1)) {
           const found = files(screen.name, sharedPart(screen.name));

@@ -40,8 +40,7 @@ export default defineComponent({
       const left = getHorizontalScrollPosition(target);
       const delta = { top: top - details.position.top, left: left - details.position.left };
       if (delta.top === 0) return;
-      const direction =
-        Math.abs(delta.top) >= Math.abs(delta.left) ? (delta.top < 0 ? 'up' : 'down') : delta.left < 0 ? 'left' : 'right';
+      const direction = Math.abs(delta.top) >= Math.abs(delta.left) ? (delta.top < 0 ? 'up' : 'down') : delta.left < 0 ? 'left' : 'right';
       const directionChanged = details.direction !== direction;
       details = { ...details, position: { top, left }, directionChanged, delta };
       if (directionChanged) details = { ...details, direction, inflectionPoint: details.position };

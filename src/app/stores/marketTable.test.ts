@@ -220,6 +220,24 @@ describe('merging a live message', () => {
     expect(Number.isFinite(after[0]!.avgp)).toBe(true);
   });
 
+  it('copies every field of a row, in order, also ones the table does not know or with odd names', () => {
+    const odd = { 'quote"d': 1, "'); globalThis.leak = 1; ('": 2, 'line\nbreak': 3, extra: [4] };
+    const before = build([once('ACME', odd as Partial<GetOnceRow>), once('BETA')]);
+    const after = mergeIntoTable(before, [live('ACME'), live('BETA')]);
+    const again = mergeIntoTable(after, [live('ACME', { ltp: 12 })]);
+    for (const [row, was] of [
+      [after[0]!, before[0]!],
+      [again[0]!, before[0]!],
+      [after[1]!, before[1]!],
+    ]) {
+      expect(Object.keys(row)).toEqual(Object.keys(was));
+      expect(Object.getPrototypeOf(row)).toBe(Object.prototype);
+    }
+    expect(again[0]).toMatchObject({ ...odd, ltp: 12 });
+    expect(again[0]!['extra' as keyof ShareRow]).toBe(before[0]!['extra' as keyof ShareRow]);
+    expect('leak' in globalThis).toBe(false);
+  });
+
   it('updates only the first row of a code listed twice', () => {
     const twice = [...table(), once('ACME', { ltp: 1 }) as ShareRow];
     const after = mergeIntoTable(twice, [live('ACME', { ltp: 11 })]);

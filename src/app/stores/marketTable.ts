@@ -54,7 +54,59 @@ export function buildShareRow(source: GetOnceRow, maps: TableMaps, marketStart: 
 
 export function buildMarketTable(rows: GetOnceRow[], maps: TableMaps, marketStartTime: string | null): ShareRow[] {
   const start = marketStartTime ? new Date(marketStartTime).getTime() : NaN;
-  return rows.map((r) => buildShareRow(r, maps, start));
+  let fields: string[] = [];
+  let copier: RowCopier | null = null;
+  return rows.map((r) => {
+    const built = buildShareRow(r, maps, start);
+    const own = Object.keys(built);
+    // Rows of one answer nearly all have the same fields; their names are interned, so this
+    // comparison is cheap next to joining them into a key.
+    if (own.length !== fields.length || own.some((f, i) => f !== fields[i])) {
+      fields = own;
+      copier = copierFor(own);
+    }
+    return copier ? adopt(copier(built), copier) : built;
+  });
+}
+
+// Rows are copied on every change, hundreds a minute, and read by every list, sort and tile. A
+// row built field by field ends up in the engine's slow dictionary form, and a spread copy of one
+// takes the engine's slowest path and a layout of its own. So each set of field names gets one
+// object literal that copies a row: its copies and the rows built through it share one compact
+// layout, whatever the merge or a reader does with them. The names come from the table's own rows
+// and are written as string literals.
+type RowCopier = (row: ShareRow) => ShareRow;
+const MAX_LAYOUTS = 16;
+const copierByFields = new Map<string, RowCopier | null>();
+const copierOfRow = new WeakMap<ShareRow, RowCopier>();
+
+function copierFor(fields: string[]): RowCopier | null {
+  const key = JSON.stringify(fields);
+  let copier = copierByFields.get(key);
+  if (copier !== undefined) return copier;
+  copier = null;
+  // "__proto__" written in a literal would set the copy's prototype instead of a field.
+  if (copierByFields.size < MAX_LAYOUTS && !fields.includes('__proto__')) {
+    try {
+      const body = fields.map((f) => `${JSON.stringify(f)}: row[${JSON.stringify(f)}]`).join(',\n');
+      copier = new Function('row', `return {\n${body}\n};`) as RowCopier;
+    } catch {
+      // A page whose content policy forbids compiling code copies with the spread.
+    }
+  }
+  copierByFields.set(key, copier);
+  return copier;
+}
+
+function adopt(row: ShareRow, copier: RowCopier): ShareRow {
+  copierOfRow.set(row, copier);
+  return row;
+}
+
+/** A copy of a table row with the same fields in the same order (and, for rows built here, the same layout). */
+export function copyRow(row: ShareRow): ShareRow {
+  const copier = copierOfRow.get(row);
+  return copier ? adopt(copier(row), copier) : { ...row };
 }
 
 export function parseLiveMessage(payload: string): LiveShareUpdate[] {
@@ -121,7 +173,7 @@ export function mergeIntoTable(table: readonly ShareRow[], updates: readonly Liv
       (changeNew !== undefined && changeNew !== old.changeNew);
     if (!changes) continue;
     // Copied once per message, at its first change; a later element of the same code writes the copy.
-    const row = old === table[at] ? { ...old } : old;
+    const row = old === table[at] ? copyRow(old) : old;
     if (u.ltp !== undefined) row.ltp = u.ltp;
     if (u.o !== undefined) row.o = u.o;
     if (u.h !== undefined) row.h = u.h;

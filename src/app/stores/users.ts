@@ -5,6 +5,7 @@ import { settings } from 'src/app/settings';
 import type { AuthUser } from 'src/platform/auth';
 import type { EventLists, InboxMessage, PriceEvent, ShareRow, UserTypeAnswer, WatchList } from 'src/app/types';
 import { useIntradayStore } from './intraday';
+import { copyRow } from './marketTable';
 
 /** The web view's modal alert with the error's text; the calling screen goes on after it. */
 function blockingAlert(error: unknown): void {
@@ -43,7 +44,9 @@ export const useUsersStore = defineStore('users', () => {
       const watching: ShareRow['watching'] = codes.has(row.c) ? 1 : 0;
       if (row.watching === watching) return row;
       changed = true;
-      return { ...row, watching };
+      const copy = copyRow(row);
+      copy.watching = watching;
+      return copy;
     });
     if (changed) intraday.all_share_data = next;
   }

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick } from 'vue';
 import { mount } from '@vue/test-utils';
 import MinutePieRow from './MinutePieRow.vue';
-import { dayPiesOption, pieDrawing, todayPieOption } from './minutePies';
+import { dayPiesOption, drawnApart, pieDrawing, rimPixels, todayPieOption } from './minutePies';
 
 // No canvas here: the kit's component stands in as a holder of the option it is given.
 const VChart = vi.hoisted(() => ({ name: 'VChart', props: { option: Object } }));
@@ -91,17 +91,28 @@ describe('MinutePieRow', () => {
       expect(shownValues(w)).toEqual([later.bull, later.bear, later.neutral]);
     });
 
+    // The row's pies at a phone's two device pixels to the CSS pixel: 21 px across half the row, about
+    // 264 device pixels round, so half a pixel is about 0.19 % of a turn.
+    const rim = rimPixels(390, 70, 2);
+    const drawing = (t: typeof day) => {
+      const { title: _title, ...pies } = todayPieOption(t, null, colours);
+      return pieDrawing(pies);
+    };
+    // Volume moved from bull to bear moves the one edge between them by its share of the day.
+    const moved = (volume: number) => ({ ...day, bull: day.bull - volume, bear: day.bear + volume });
     it.each([
-      ['a move under the printed hundredth of a percent', day, later, true],
-      ['a move of two printed hundredths', day, { ...day, bull: day.bull + 50_000 }, false],
-      ['an empty slice that gets a trade', day, { ...day, neutral: 0 }, false],
-      ['a day without volume and one trade', { bull: 0, bear: 0, neutral: 0 }, { bull: 0, bear: 0, neutral: 1 }, false],
-    ])('%s: drawn the same = %s', (_, a, b, same) => {
-      const drawing = (t: typeof day) => {
-        const { title: _title, ...pies } = todayPieOption(t, null, colours);
-        return pieDrawing(pies);
-      };
-      expect(drawing(a) === drawing(b)).toBe(same);
+      ['a trade late in the day', day, later, false],
+      ['an edge moved by a tenth of a percent, a quarter of a pixel', day, moved(101_000), false],
+      ['an edge moved by three tenths of a percent', day, moved(303_000), true],
+      ['an empty slice that gets a trade', { ...day, neutral: 0 }, { ...day, neutral: 1 }, true],
+      ['a day without volume and one trade', { bull: 0, bear: 0, neutral: 0 }, { bull: 0, bear: 0, neutral: 1 }, true],
+    ])('%s: drawn apart = %s', (_, a, b, apart) => {
+      expect(drawnApart(drawing(a), drawing(b), rim)).toBe(apart);
+    });
+
+    it('measures a move from the slices drawn, so small moves that add up are drawn', () => {
+      const steps = [1, 2, 3].map((n) => drawnApart(drawing(moved(n * 70_700)), drawing(day), rim));
+      expect(steps).toEqual([false, false, true]);
     });
   });
 });

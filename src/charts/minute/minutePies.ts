@@ -60,11 +60,14 @@ const edgeText = (value: string, edge: 'left' | 'right', top: string, colour: st
   textStyle: { color: colour, fontSize },
 });
 
+/** A pie's radius, as the share of half the row's smaller side. */
+const PIE_RADIUS = 0.6;
+
 function pie(centreX: string, slices: [string, number][], colours: MinuteColours): PieSeries {
   const fills = [colours.up, colours.down, NEUTRAL_COLOUR];
   return {
     type: 'pie',
-    radius: '60%',
+    radius: `${PIE_RADIUS * 100}%`,
     center: [centreX, '20%'],
     label: { show: false },
     labelLine: { show: false },
@@ -153,16 +156,42 @@ export function dayPiesOption(
   };
 }
 
-/**
- * The pies as they are drawn: the option without its texts, each slice's value given as its share
- * of its pie to the hundredth of a percent that the row prints (an empty slice kept apart from a
- * very small one). Two options with the same drawing differ by less than a pixel on screen.
- */
-export function pieDrawing(option: PiesOption): string {
+/** What the kit draws of the pies: everything but the slices' sizes, and where each slice ends. */
+export interface PieDrawing {
+  /** The option without its values, each slice marked empty or not (an empty slice is not drawn at all). */
+  frame: string;
+  /** Per pie, the share of its turn up to the end of each slice. */
+  ends: number[][];
+}
+
+export function pieDrawing(option: PiesOption): PieDrawing {
+  const ends: number[][] = [];
   const series = option.series.map((s) => {
     const sum = s.data.reduce((total, d) => total + d.value, 0);
-    const data = s.data.map((d) => ({ ...d, value: d.value === 0 || sum <= 0 ? 0 : Math.max(Math.round((d.value / sum) * 10_000), 1) }));
-    return { ...s, data };
+    let upTo = 0;
+    ends.push(
+      s.data.map((d) => {
+        upTo += sum > 0 ? d.value / sum : 0;
+        return upTo;
+      }),
+    );
+    return { ...s, data: s.data.map((d) => ({ ...d, value: d.value > 0 && sum > 0 })) };
   });
-  return JSON.stringify({ ...option, series });
+  return { frame: JSON.stringify({ ...option, series }), ends };
+}
+
+/**
+ * Whether two drawings look different: another frame, or a slice's end moved by half a device
+ * pixel or more along the rim, `rimPixels` device pixels round. A smaller move changes no more
+ * than the shading of the edge's pixels.
+ */
+export function drawnApart(a: PieDrawing, b: PieDrawing, rimPixels: number): boolean {
+  if (a.frame !== b.frame) return true;
+  const least = 0.5 / rimPixels;
+  return a.ends.some((pie, i) => pie.some((end, j) => Math.abs(end - b.ends[i]![j]!) >= least));
+}
+
+/** Device pixels round the rim of a pie in a row of the given size, as the kit sizes its pies. */
+export function rimPixels(width: number, height: number, devicePixelRatio: number): number {
+  return 2 * Math.PI * PIE_RADIUS * (Math.min(width, height) / 2) * devicePixelRatio;
 }

@@ -35,7 +35,13 @@ test('price board: sector tiles packed into columns, live flashes of moved value
   });
 
   await page.goto('/price-board');
-  await expect(page.locator('[data-tile="Bank"] .board-line').first()).toBeVisible();
+  // Tiles far from the screen draw their lines as they come near it, in the height they held.
+  const bank = page.locator('[data-slot="Bank"]');
+  await expect(bank.locator('.board-tile__undrawn')).toHaveCount(1);
+  const undrawnHeight = await bank.evaluate((e) => e.getBoundingClientRect().height);
+  await bank.scrollIntoViewIfNeeded();
+  await expect(bank.locator('.board-line').first()).toBeVisible();
+  expect(await bank.evaluate((e) => e.getBoundingClientRect().height)).toBe(undrawnHeight);
   await expect(page.locator('[data-test="board-box-type"]')).toContainText('Sector');
   await expect(page.locator('[data-test="board-sort"]')).toContainText('Name Asc');
   // Eight equities without a sector stand on no tile; the sector index rows name the tiles.
@@ -71,6 +77,7 @@ test('price board: sector tiles packed into columns, live flashes of moved value
   await expectPacked(page);
 
   // A tap opens the compact panel of that code in a bottom dialog; a tap outside closes it.
+  await page.locator('[data-tile="Bank"]').scrollIntoViewIfNeeded();
   const line = page.locator('[data-tile="Bank"] .board-line').first();
   const code = (await line.getAttribute('data-code'))!;
   await line.click();

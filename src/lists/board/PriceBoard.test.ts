@@ -47,6 +47,7 @@ afterEach(() => {
   wrapper?.unmount();
   wrapper = undefined;
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
   vi.useRealTimers();
   document.body.innerHTML = '';
 });
@@ -142,6 +143,41 @@ describe('PriceBoard', () => {
     useIntradayStore().all_share_data = table();
     await flushPromises();
     expect(flashing(w)).toEqual(['ABBANK 10']);
+  });
+
+  it('draws a tile far from the screen as one block of its lines, and its current values without a flash once near', async () => {
+    let report: (name: string, near: boolean) => void = () => {};
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        private slots = new Map<string, Element>();
+        constructor(cb: IntersectionObserverCallback) {
+          report = (name, near) => cb([{ target: this.slots.get(name), isIntersecting: near } as never], this as never);
+        }
+        observe(el: HTMLElement) {
+          this.slots.set(el.dataset.slot!, el);
+        }
+        disconnect() {
+          this.slots.clear();
+        }
+      },
+    );
+    const w = await mountBoard();
+    // Drawn until the observer first reports, so that the first frame is whole.
+    expect(tileSummary(w)).toEqual(['Bank: ABBANK CITYBANK SPOT', 'Cement: HEIDELBCEM LAFSURCEML']);
+    report('Bank', false);
+    await nextTick();
+    expect(tileSummary(w)).toEqual(['Bank: ', 'Cement: HEIDELBCEM LAFSURCEML']);
+    expect(w.find('[data-tile="Bank"] .board-tile__undrawn').attributes('style')).toContain('--board-lines: 3');
+    expect(w.find('[data-tile="Bank"] .board-tile__header').text()).toBe('Bank');
+
+    useIntradayStore().all_share_data = table().map((r) => (r.c === 'ABBANK' || r.c === 'HEIDELBCEM' ? { ...r, ltp: 10.1 } : { ...r }));
+    await flushPromises();
+    expect(flashing(w)).toEqual(['HEIDELBCEM 10.1']);
+    report('Bank', true);
+    await nextTick();
+    expect(w.find('[data-code="ABBANK"]').text()).toContain('10.1');
+    expect(flashing(w)).toEqual(['HEIDELBCEM 10.1']);
   });
 
   it('packs the tiles into columns and repacks them after a size change settles', async () => {

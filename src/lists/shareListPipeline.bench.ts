@@ -1,5 +1,12 @@
 import { bench, describe } from 'vitest';
-import { buildSortedList, type FilterSources, type ListRow, type PeriodFigures, type PipelineInput } from './shareListPipeline';
+import {
+  buildSortedList,
+  createSortMemo,
+  type FilterSources,
+  type ListRow,
+  type PeriodFigures,
+  type PipelineInput,
+} from './shareListPipeline';
 
 // A full market: 600 rows (above the exchange's listed count), mostly traded shares, some
 // bonds, untraded and spot shares and the three indices, with the fields a merge writes.
@@ -63,9 +70,18 @@ const shareListPage: PipelineInput<ListRow> = {
   limit: 500,
 };
 
+// A live message: the table again with new objects for the rows that traded, a tenth of them.
+const afterMessage = rows.map((r, i) => (i % 10 === 0 ? { ...r, vl: r.vl + rand(), v: r.v + 100, tr: r.tr + 1 } : r));
+const memo = createSortMemo();
+let flip = false;
+
 describe('share list pipeline over a full market table', () => {
   bench('share-list page: traded shares by value, descending, limit 500', () => {
     buildSortedList(shareListPage);
+  });
+  bench('the same after a live message, sorting from the last order', () => {
+    flip = !flip;
+    buildSortedList({ ...shareListPage, rows: flip ? afterMessage : rows, sortMemo: memo });
   });
   bench('by name, ascending', () => {
     buildSortedList({ ...shareListPage, sortCondition: 'Name', isAscending: true });

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   buildSortedList,
   conditionOptions,
+  createSortMemo,
   filterRows,
   readRecentlyViewed,
   sortAndCut,
@@ -239,6 +240,60 @@ describe('sortAndCut', () => {
     const byValue = sortAndCut(many.slice(0, 390), 'Value', false, 500);
     expect(byValue).toHaveLength(390);
     expect(byValue[0]!.vl).toBe(389);
+  });
+});
+
+describe('sortAndCut with the memo of the last sort', () => {
+  // Few distinct values, so that ties are common, plus keys that are infinite or not numbers.
+  let seed = 11;
+  const rand = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
+  const value = () => {
+    const x = rand();
+    if (x < 0.04) return NaN;
+    if (x < 0.08) return Infinity;
+    return Math.floor(rand() * 12);
+  };
+  const fresh = (i: number) => row(`S${i}`, { vl: value(), v: value(), pe: value(), price_change_per: value() });
+
+  // What live messages do to a table: change a few keys, a key turns into a non-number, one row
+  // jumps from one end to the other, the whole order turns round, a share joins or leaves.
+  const steps: ((rows: ListRow[]) => ListRow[])[] = [
+    (rows) => rows.map((r) => (rand() < 0.15 ? { ...r, vl: value(), v: value(), pe: value(), price_change_per: value() } : r)),
+    (rows) => rows.map((r, i) => (i === 3 ? { ...r, vl: NaN, pe: 5 } : r)),
+    (rows) => rows.map((r, i) => (i === rows.length - 1 ? { ...r, vl: 1e9, v: -1, pe: -1, price_change_per: 99 } : r)),
+    (rows) => rows.map((r) => ({ ...r, vl: -r.vl, v: -r.v, pe: -(r.pe ?? 0), price_change_per: -r.price_change_per })),
+    (rows) => [...rows.slice(0, 10), fresh(1000), ...rows.slice(10)],
+    (rows) => rows.filter((_, i) => i !== 20),
+  ];
+
+  it.each([
+    ['Value', false],
+    ['Volume', true],
+    ['P/E (Ann)', false],
+    ['Change%', true],
+    ['Name', false],
+  ] as const)('%s (ascending: %s) gives what a fresh sort gives, message after message', (key, ascending) => {
+    let rows = Array.from({ length: 60 }, (_, i) => fresh(i));
+    const memo = createSortMemo();
+    for (let n = 0; n < 40; n++) {
+      rows = steps[n % steps.length]!(rows);
+      expect(codes(sortAndCut(rows, key, ascending, 50, memo))).toEqual(codes(sortAndCut(rows, key, ascending, 50)));
+    }
+  });
+
+  it('does not reuse an order found for another key, direction or set of rows', () => {
+    const rows = Array.from({ length: 30 }, (_, i) => fresh(i));
+    const memo = createSortMemo();
+    const runs: [string, boolean, ListRow[]][] = [
+      ['Value', false, rows],
+      ['Value', true, rows],
+      ['Volume', true, rows],
+      ['Volume', true, rows.slice().reverse()],
+      ['Name', true, rows.slice(5)],
+    ];
+    for (const [key, ascending, input] of runs) {
+      expect(codes(sortAndCut(input, key, ascending, null, memo))).toEqual(codes(sortAndCut(input, key, ascending)));
+    }
   });
 });
 

@@ -278,37 +278,115 @@ function numericKey(sortKey: string | undefined): ((r: ListRow) => unknown) | nu
 }
 
 /**
+ * The order a list's last sort found, kept for its next sort: a live message changes the keys of
+ * a few rows of the same table, so the order it leaves is nearly right, and checking and mending
+ * it costs about one comparison a row where sorting afresh costs a dozen.
+ */
+export interface SortMemo {
+  sortKey?: string;
+  ascending?: boolean;
+  /** The codes of the rows sorted, in the order they came. */
+  codes: string[];
+  /** Places (in that input) of the rows with a key, in sorted order. */
+  order: number[];
+  /** Places of the rows without a key, in input order. */
+  rest: number[];
+}
+
+export function createSortMemo(): SortMemo {
+  return { codes: [], order: [], rest: [] };
+}
+
+function sameCodes(codes: readonly string[], rows: readonly ListRow[]): boolean {
+  if (codes.length !== rows.length) return false;
+  for (let i = 0; i < codes.length; i++) if (codes[i] !== rows[i]!.c) return false;
+  return true;
+}
+
+function sameNumbers(a: readonly number[], b: readonly number[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+// Insertion sort of an order that is nearly right; null once it has moved more places than a
+// fresh sort would cost (the rows changed too much), leaving the order half mended.
+function mendOrder(order: number[], before: (a: number, b: number) => number, budget: number): number[] | null {
+  for (let i = 1; i < order.length; i++) {
+    const x = order[i]!;
+    let j = i - 1;
+    if (before(order[j]!, x) <= 0) continue;
+    do {
+      order[j + 1] = order[j]!;
+      j--;
+      if (--budget < 0) return null;
+    } while (j >= 0 && before(order[j]!, x) > 0);
+    order[j + 1] = x;
+  }
+  return order;
+}
+
+/**
  * Stable sort by the key, then the first `limit` rows. Descending is the ascending order
  * reversed, so equal keys come in reverse table order. Rows whose key is not a number (a P/E
  * of 0 ÷ 0, a missing field) go after all the others in either direction, so that they never
- * head a list.
+ * head a list. With a memo, a sort of the same rows by the same key starts from the order the
+ * last one found.
  */
 export function sortAndCut<R extends ListRow>(
   rows: readonly R[],
   sortKey: string | undefined,
   ascending: boolean,
   limit?: number | null,
+  memo?: SortMemo,
 ): R[] {
   const key = numericKey(sortKey);
-  let ordered: R[];
-  if (!key) {
-    ordered = rows.slice().sort((a, b) => collator.compare(a.c, b.c));
-    if (!ascending) ordered.reverse();
-  } else {
-    const keyed: { row: R; k: number }[] = [];
-    const rest: R[] = [];
-    for (const row of rows) {
-      const k = key(row);
-      if (typeof k === 'number' && !Number.isNaN(k)) keyed.push({ row, k });
-      else rest.push(row);
+  const keys = new Float64Array(key ? rows.length : 0);
+  const keyed: number[] = [];
+  const rest: number[] = [];
+  for (let i = 0; i < rows.length; i++) {
+    if (!key) {
+      keyed.push(i);
+      continue;
     }
-    // Comparing rather than subtracting keeps two infinite keys equal.
-    keyed.sort((a, b) => (a.k < b.k ? -1 : a.k > b.k ? 1 : 0));
-    if (!ascending) keyed.reverse();
-    ordered = keyed.map((x) => x.row);
-    for (const r of rest) ordered.push(r);
+    const k = key(rows[i]!);
+    if (typeof k === 'number' && !Number.isNaN(k)) {
+      keys[i] = k;
+      keyed.push(i);
+    } else rest.push(i);
   }
-  return limit == null ? ordered : ordered.slice(0, Math.max(0, limit));
+  // Ascending by key (or code), then by place in the input, which is what a stable sort keeps;
+  // descending is that order reversed. Comparing rather than subtracting keeps two infinite keys equal.
+  const sign = ascending ? 1 : -1;
+  const before = key
+    ? (a: number, b: number) => sign * (keys[a]! < keys[b]! ? -1 : keys[a]! > keys[b]! ? 1 : a - b)
+    : (a: number, b: number) => sign * (collator.compare(rows[a]!.c, rows[b]!.c) || a - b);
+
+  const sameRows = memo !== undefined && sameCodes(memo.codes, rows);
+  let order: number[] | null = null;
+  if (memo && sameRows && memo.sortKey === sortKey && memo.ascending === ascending && sameNumbers(memo.rest, rest)) {
+    order = mendOrder(memo.order, before, 8 * rows.length);
+  }
+  order ??= keyed.sort(before);
+  if (memo) {
+    if (!sameRows) memo.codes = rows.map((r) => r.c);
+    memo.sortKey = sortKey;
+    memo.ascending = ascending;
+    memo.order = order;
+    memo.rest = rest;
+  }
+
+  const end = limit == null ? Infinity : Math.max(0, Math.trunc(limit) || 0);
+  const out: R[] = [];
+  for (const i of order) {
+    if (out.length >= end) return out;
+    out.push(rows[i]!);
+  }
+  for (const i of rest) {
+    if (out.length >= end) return out;
+    out.push(rows[i]!);
+  }
+  return out;
 }
 
 export interface PipelineInput<R extends ListRow> extends FilterSources {
@@ -319,6 +397,8 @@ export interface PipelineInput<R extends ListRow> extends FilterSources {
   isAscending: boolean;
   searchInput: string;
   limit?: number | null;
+  /** The list's own memo of its last order, so that a live message's sort starts from it. */
+  sortMemo?: SortMemo;
 }
 
 export function buildSortedList<R extends ListRow>(input: PipelineInput<R>): R[] {
@@ -332,7 +412,7 @@ export function buildSortedList<R extends ListRow>(input: PipelineInput<R>): R[]
   }
   const filtered = filterRows(input.rows, input.filterType, input.filterCondition, input);
   const searched = input.searchInput ? searchRows(filtered, input.searchInput) : filtered;
-  return sortAndCut(searched, input.sortCondition, input.isAscending, input.limit);
+  return sortAndCut(searched, input.sortCondition, input.isAscending, input.limit, input.sortMemo);
 }
 
 /** Reads the recently viewed codes; anything unreadable counts as none. */

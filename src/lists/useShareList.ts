@@ -8,6 +8,7 @@ import { usePortfolioStore, type Portfolio } from 'src/portfolio';
 import {
   buildSortedList,
   conditionOptions,
+  createSortMemo,
   filterTypeOptions,
   isRecentList,
   readRecentlyViewed,
@@ -122,6 +123,7 @@ export function useShareList(props: Readonly<ShareListProps>) {
   // views are not patched on each live message. Returning early reads no market data, so a new
   // table does not even mark the rows stale; closing the details does, and they are built afresh.
   const covered = computed(() => dialogStore.currentDialog === SHARE_DETAILS_DIALOG);
+  const sortMemo = createSortMemo();
   const sortedList = computed<ShareRow[]>((previous) => {
     if (covered.value && previous) return previous;
     return buildSortedList({
@@ -140,6 +142,7 @@ export function useShareList(props: Readonly<ShareListProps>) {
       // Read afresh at each run: the details screens write it while the list stays on screen.
       recentlyViewed: isRecentList(filterType.value, filterCondition.value) ? readRecentlyViewed() : [],
       portfolioId: props.portfolioIdP,
+      sortMemo,
     });
   });
 

@@ -111,6 +111,17 @@ describe('IndexStats', () => {
     expect(w.find('[data-field="movement"]').text()).toContain('vertical_align_center');
   });
 
+  it('redraws the figures for a new table, not the tab panels around them', async () => {
+    const w = mountIt();
+    const panels = w.findComponent({ name: 'QTabPanels' });
+    const drawn = panels.vm.$.subTree;
+    const intraday = useIntradayStore();
+    intraday.all_share_data = intraday.all_share_data.map((r) => (r.c === 'DSEX' ? { ...r, ltp: 6200.1 } : r));
+    await nextTick();
+    expect(w.find('[data-field="level"]').text()).toBe('6200.1');
+    expect(panels.vm.$.subTree).toBe(drawn);
+  });
+
   it('gives DS30 its own totals with only the trades linked, and DSES no totals', async () => {
     const w = mountIt();
     await selectTab(w, 'DS30');

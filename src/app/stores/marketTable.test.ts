@@ -238,6 +238,14 @@ describe('merging a live message', () => {
     expect('leak' in globalThis).toBe(false);
   });
 
+  it('keeps a live field the day answer lacked once a message has brought it', () => {
+    const { halt: _halt, sp: _sp, ...bare } = once('ACME');
+    const [row] = build([bare as GetOnceRow]);
+    const first = mergeIntoTable([row!], [{ c: 'ACME', halt: 'halt:u', sp: 0.2 } as LiveShareUpdate]);
+    const next = mergeIntoTable(first, [{ c: 'ACME', ltp: 12 } as LiveShareUpdate]);
+    expect(next[0]).toMatchObject({ halt: 'halt:u', sp: 0.2, ltp: 12 });
+  });
+
   it('updates only the first row of a code listed twice', () => {
     const twice = [...table(), once('ACME', { ltp: 1 }) as ShareRow];
     const after = mergeIntoTable(twice, [live('ACME', { ltp: 11 })]);

@@ -77,10 +77,17 @@ export function buildMarketTable(rows: GetOnceRow[], maps: TableMaps, marketStar
 // and are written as string literals.
 type RowCopier = (row: ShareRow) => ShareRow;
 const MAX_LAYOUTS = 16;
+// Every field a merge or a watch mark writes is in each literal, also when the day's answer lacked
+// it, so that no field written into a copy is left out of the next copy.
+const WRITTEN_FIELDS =
+  'ltp o h l cp price_change price_change_per v tr sp halt vn trn tradedAfterSec t vl avgp vln changeNew watching'.split(
+    ' ',
+  ) as readonly (keyof ShareRow)[];
 const copierByFields = new Map<string, RowCopier | null>();
 const copierOfRow = new WeakMap<ShareRow, RowCopier>();
 
-function copierFor(fields: string[]): RowCopier | null {
+function copierFor(own: string[]): RowCopier | null {
+  const fields = [...own, ...WRITTEN_FIELDS.filter((f) => !own.includes(f))];
   const key = JSON.stringify(fields);
   let copier = copierByFields.get(key);
   if (copier !== undefined) return copier;

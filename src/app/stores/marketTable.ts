@@ -82,7 +82,7 @@ const MAX_LAYOUTS = 16;
 const WRITTEN_FIELDS =
   'ltp o h l cp price_change price_change_per v tr sp halt vn trn tradedAfterSec t vl avgp vln changeNew watching'.split(
     ' ',
-  ) as readonly (keyof ShareRow)[];
+  ) as readonly string[];
 const copierByFields = new Map<string, RowCopier | null>();
 const copierOfRow = new WeakMap<ShareRow, RowCopier>();
 

@@ -79,10 +79,10 @@ type RowCopier = (row: ShareRow) => ShareRow;
 const MAX_LAYOUTS = 16;
 // Every field a merge or a watch mark writes is in each literal, also when the day's answer lacked
 // it, so that no field written into a copy is left out of the next copy.
-const WRITTEN_FIELDS =
-  'ltp o h l cp price_change price_change_per v tr sp halt vn trn tradedAfterSec t vl avgp vln changeNew watching'.split(
-    ' ',
-  ) as readonly string[];
+const WRITTEN_FIELDS: readonly string[] = [
+  ...'ltp o h l cp price_change price_change_per v tr sp halt vn trn tradedAfterSec t'.split(' '),
+  ...'vl avgp vln changeNew watching'.split(' '),
+];
 const copierByFields = new Map<string, RowCopier | null>();
 const copierOfRow = new WeakMap<ShareRow, RowCopier>();
 

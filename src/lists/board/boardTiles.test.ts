@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ShareRow } from 'src/app/types';
-import { buildTiles, groupName, headerColor, type BoxType } from './boardTiles';
+import { buildTiles, groupName, headerColor, SORT_CONDITIONS, type BoardTile, type BoxType } from './boardTiles';
 
 type Row = Pick<ShareRow, 'c' | 'q' | 'sector' | 'ltp' | 'price_change' | 'price_change_per'>;
 const row = (c: string, over: Partial<Row> = {}): Row => ({
@@ -88,5 +88,32 @@ describe('board tiles', () => {
     const resorted = buildTiles([row('A1'), row('A2', { ltp: 10.1 })], 'Sector', 'Name Desc', next);
     expect(resorted[0]).not.toBe(next[0]);
     expect(resorted[0]!.lines.map((l) => l.c)).toEqual(['A2', 'A1']);
+  });
+
+  it.each(SORT_CONDITIONS)('rebuilds from the previous tiles what a build from nothing gives, sorted by %s', (sort) => {
+    const start = [
+      row('Bank', { q: 'A-IDX', sector: '', price_change: 1 }),
+      row('CITY', { price_change_per: 1 }),
+      row('ABBANK', { price_change_per: 3 }),
+      row('LAFSUR', { sector: 'Cement', price_change_per: -2 }),
+      row('DBBL', { price_change_per: 2 }),
+      row('GP', { sector: 'Telecom', q: 'B-EQ' }),
+    ];
+    const messages = [
+      // Figures move, the order by change with them, and the sector index's change.
+      start.map((r) => ({ ...r, ...(r.c === 'CITY' && { ltp: 11, price_change_per: 4 }), ...(r.c === 'Bank' && { price_change: -1 }) })),
+      // A code comes in the middle of the table.
+      [...start.slice(0, 3), row('BRAC', { price_change_per: 0 }), ...start.slice(3)],
+      // A code goes to another group.
+      start.map((r) => (r.c === 'DBBL' ? { ...r, sector: 'Cement', q: 'B-EQ' } : { ...r })),
+      start.map((r) => ({ ...r, ltp: r.ltp + 1 })),
+    ];
+    for (const boxType of ['Sector', 'Category', 'Alphabate'] as const) {
+      let previous: BoardTile[] = buildTiles(start, boxType, sort);
+      for (const rows of messages) {
+        previous = buildTiles(rows, boxType, sort, previous);
+        expect(previous, boxType).toEqual(buildTiles(rows, boxType, sort));
+      }
+    }
   });
 });

@@ -58,21 +58,49 @@ function rankNames(rows: readonly BoardRow[]) {
   });
 }
 
-function lineSorter(sort: SortCondition): (lines: BoardLine[]) => BoardLine[] {
-  const [key, direction] = sort.split(' ');
-  const sign = direction === 'Desc' ? -1 : 1;
-  if (key === 'Change%') {
-    // A figure that is not a number sorts as no change rather than breaking the order.
-    const n = (x: number) => (Number.isFinite(x) ? x : 0);
-    const compare = (a: BoardLine, b: BoardLine) => sign * (n(a.price_change_per) - n(b.price_change_per));
-    return (lines) => lines.sort(compare);
+// A tile's members are indexes into the table, put in the tile's order by each code's place in
+// name order (looked up once rather than twice in every comparison) or by change.
+function byName(members: number[], rows: readonly BoardRow[], sort: SortCondition): number[] {
+  const sign = sort === 'Name Desc' ? -1 : 1;
+  return members
+    .map((i) => ({ i, k: sign * nameRanks.get(rows[i]!.c)! }))
+    .sort((a, b) => a.k - b.k)
+    .map((x) => x.i);
+}
+
+function byChange(members: readonly number[], lines: readonly (BoardLine | undefined)[], sort: SortCondition): number[] {
+  const sign = sort === 'Change% Desc' ? -1 : 1;
+  // A figure that is not a number sorts as no change rather than breaking the order.
+  const n = (i: number) => {
+    const x = lines[i]!.price_change_per;
+    return Number.isFinite(x) ? x : 0;
+  };
+  return [...members].sort((a, b) => sign * (n(a) - n(b)));
+}
+
+/**
+ * What a build depends on besides the figures: the codes in table order and the group of each.
+ * A live message keeps them, so the next build can take the tiles' members, the header rows and,
+ * sorted by name, the order from here, and the lines to compare with by table place.
+ */
+interface Shape {
+  boxType: BoxType;
+  sort: SortCondition;
+  codes: string[];
+  groups: string[];
+  tiles: { name: string; members: number[]; header: number }[];
+  /** The line of each table row; none for a row on no tile. */
+  lines: (BoardLine | undefined)[];
+}
+const shapes = new WeakMap<readonly BoardTile[], Shape>();
+
+function sameShape(shape: Shape, rows: readonly BoardRow[], boxType: BoxType, sort: SortCondition): boolean {
+  if (shape.boxType !== boxType || shape.sort !== sort || shape.codes.length !== rows.length) return false;
+  for (let i = 0; i < rows.length; i++) {
+    const row = rows[i]!;
+    if (row.c !== shape.codes[i] || groupName(row, boxType) !== shape.groups[i]) return false;
   }
-  // Each code's place is looked up once rather than twice in every comparison.
-  return (lines) =>
-    lines
-      .map((line) => ({ line, k: sign * nameRanks.get(line.c)! }))
-      .sort((a, b) => a.k - b.k)
-      .map((x) => x.line);
+  return true;
 }
 
 function sameLines(a: readonly BoardLine[], b: readonly BoardLine[]): boolean {
@@ -80,6 +108,11 @@ function sameLines(a: readonly BoardLine[], b: readonly BoardLine[]): boolean {
   for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
   return true;
 }
+
+const lineOf = (row: BoardRow, old: BoardLine | undefined): BoardLine =>
+  old && old.ltp === row.ltp && Object.is(old.price_change_per, row.price_change_per)
+    ? old
+    : { c: row.c, ltp: row.ltp, price_change_per: row.price_change_per };
 
 /**
  * The tiles in board order: groups in the order their first row stands in the table, except
@@ -92,46 +125,63 @@ export function buildTiles(
   sort: SortCondition,
   previous: readonly BoardTile[] = [],
 ): BoardTile[] {
+  const known = shapes.get(previous);
+  const shape = known && sameShape(known, rows, boxType, sort) ? known : newShape(rows, boxType, sort, previous);
+  const lines = rows.map((row, i) => (shape.groups[i] ? lineOf(row, shape.lines[i]) : undefined));
+  const oldTiles = new Map(previous.map((t) => [t.name, t]));
+  const byFigures = sort.startsWith('Change');
+  const tiles = shape.tiles.map(({ name, members, header }) => {
+    const tileLines = (byFigures ? byChange(members, lines, sort) : members).map((i) => lines[i]!);
+    const headerChange = header < 0 ? null : rows[header]!.price_change;
+    const old = oldTiles.get(name);
+    if (old && Object.is(old.headerChange, headerChange) && sameLines(old.lines, tileLines)) return old;
+    return { name, headerChange, lines: tileLines };
+  });
+  shapes.set(tiles, { ...shape, lines });
+  return tiles;
+}
+
+// Groups the table afresh; the lines to compare with are found by code among the previous tiles.
+function newShape(rows: readonly BoardRow[], boxType: BoxType, sort: SortCondition, previous: readonly BoardTile[]): Shape {
   const oldLines = new Map<string, BoardLine>();
-  const oldTiles = new Map<string, BoardTile>();
-  for (const tile of previous) {
-    oldTiles.set(tile.name, tile);
-    for (const line of tile.lines) oldLines.set(line.c, line);
-  }
+  for (const tile of previous) for (const line of tile.lines) oldLines.set(line.c, line);
 
-  const groups = new Map<string, BoardLine[]>();
-  for (const row of rows) {
-    const name = groupName(row, boxType);
-    if (!name) continue;
-    const old = oldLines.get(row.c);
-    const line =
-      old && old.ltp === row.ltp && Object.is(old.price_change_per, row.price_change_per)
-        ? old
-        : { c: row.c, ltp: row.ltp, price_change_per: row.price_change_per };
-    let members = groups.get(name);
-    if (!members) groups.set(name, (members = []));
-    members.push(line);
-  }
+  const groups = rows.map((row) => groupName(row, boxType));
+  const members = new Map<string, number[]>();
+  groups.forEach((name, i) => {
+    if (!name) return;
+    let list = members.get(name);
+    if (!list) members.set(name, (list = []));
+    list.push(i);
+  });
 
-  let names = [...groups.keys()];
+  let names = [...members.keys()];
   if (boxType === 'Alphabate') {
     const digits = names.filter(isDigit).sort();
     names = [...digits, ...names.filter((n) => !isDigit(n))];
   }
 
   // A tile's header follows the first row whose code is the group's name (a sector's index).
-  const changeByCode = new Map<string, number>();
-  for (const row of rows) if (groups.has(row.c) && !changeByCode.has(row.c)) changeByCode.set(row.c, row.price_change);
-
-  if (sort.startsWith('Name')) rankNames(rows);
-  const sortGroup = lineSorter(sort);
-  return names.map((name) => {
-    const lines = sortGroup(groups.get(name)!);
-    const headerChange = changeByCode.get(name) ?? null;
-    const old = oldTiles.get(name);
-    if (old && Object.is(old.headerChange, headerChange) && sameLines(old.lines, lines)) return old;
-    return { name, headerChange, lines };
+  const headers = new Map<string, number>();
+  rows.forEach((row, i) => {
+    if (members.has(row.c) && !headers.has(row.c)) headers.set(row.c, i);
   });
+
+  const byFigures = sort.startsWith('Change');
+  if (!byFigures) rankNames(rows);
+  return {
+    boxType,
+    sort,
+    codes: rows.map((r) => r.c),
+    groups,
+    tiles: names.map((name) => ({
+      name,
+      // Sorted by change, the order is taken anew from each table's figures.
+      members: byFigures ? members.get(name)! : byName(members.get(name)!, rows, sort),
+      header: headers.get(name) ?? -1,
+    })),
+    lines: rows.map((row, i) => (groups[i] ? oldLines.get(row.c) : undefined)),
+  };
 }
 
 /** The tile header's colour: the group's own row (a sector index) rising, falling or neither. */

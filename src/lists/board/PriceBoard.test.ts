@@ -171,9 +171,19 @@ describe('PriceBoard', () => {
     expect(w.find('[data-tile="Bank"] .board-tile__undrawn').attributes('style')).toContain('--board-lines: 3');
     expect(w.find('[data-tile="Bank"] .board-tile__header').text()).toBe('Bank');
 
+    const bankTile = () => w.findAllComponents(BoardTile)[0]!.vm.$.subTree;
+    const undrawn = bankTile();
     useIntradayStore().all_share_data = table().map((r) => (r.c === 'ABBANK' || r.c === 'HEIDELBCEM' ? { ...r, ltp: 10.1 } : { ...r }));
     await flushPromises();
     expect(flashing(w)).toEqual(['HEIDELBCEM 10.1']);
+    // What the undrawn tile shows did not change, so it was not redrawn; its header turning red is.
+    expect(bankTile()).toBe(undrawn);
+    const falling = (r: ShareRow) => (r.c === 'Bank' ? { ...r, price_change: -1 } : { ...r });
+    useIntradayStore().all_share_data = table()
+      .map((r) => (r.c === 'ABBANK' || r.c === 'HEIDELBCEM' ? { ...r, ltp: 10.1 } : r))
+      .map(falling);
+    await flushPromises();
+    expect(w.find('[data-tile="Bank"] .board-tile__header').classes()).toContain('bg-red');
     report('Bank', true);
     await nextTick();
     expect(w.find('[data-code="ABBANK"]').text()).toContain('10.1');

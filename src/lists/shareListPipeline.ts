@@ -1,6 +1,7 @@
 // The share list's filter → period figures → search → sort → cut pipeline, as plain functions
 // over the market table, so that it is cheap to run on every live message and easy to test.
 import { millionToCrore } from 'src/app/format';
+import { sameCodes } from 'src/app/stores/marketTable';
 import type { PeriodicalRecord } from 'src/wire/market';
 
 /** The row fields the pipeline reads; the market table's rows carry these and many more. */
@@ -295,12 +296,6 @@ export interface SortMemo {
 
 export function createSortMemo(): SortMemo {
   return { codes: [], order: [], rest: [] };
-}
-
-function sameCodes(codes: readonly string[], rows: readonly ListRow[]): boolean {
-  if (codes.length !== rows.length) return false;
-  for (let i = 0; i < codes.length; i++) if (codes[i] !== rows[i]!.c) return false;
-  return true;
 }
 
 function sameNumbers(a: readonly number[], b: readonly number[]): boolean {

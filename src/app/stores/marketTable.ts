@@ -127,9 +127,16 @@ export function parseLiveMessage(payload: string): LiveShareUpdate[] {
 // the codes are compared first, so a table that was rebuilt or reordered is looked up afresh.
 let lastIndex: { codes: string[]; at: Map<string, number> } | null = null;
 
+/** Whether `rows` hold exactly `codes`, in that order. */
+export function sameCodes(codes: readonly string[], rows: readonly { c: string }[]): boolean {
+  if (codes.length !== rows.length) return false;
+  for (let i = 0; i < codes.length; i++) if (codes[i] !== rows[i]!.c) return false;
+  return true;
+}
+
 function codeIndex(table: readonly ShareRow[]): Map<string, number> {
   const known = lastIndex;
-  if (known && known.codes.length === table.length && known.codes.every((c, i) => table[i]!.c === c)) return known.at;
+  if (known && sameCodes(known.codes, table)) return known.at;
   const at = new Map<string, number>();
   for (let i = 0; i < table.length; i++) if (!at.has(table[i]!.c)) at.set(table[i]!.c, i);
   lastIndex = { codes: table.map((row) => row.c), at };

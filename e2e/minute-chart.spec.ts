@@ -53,7 +53,19 @@ test('the minute chart of a share: Simple at first, Advance kept over a restart,
   await expect(advance.locator('[data-test="interval-button"]')).toHaveText('15 Minute');
 
   await advance.locator('[data-test="date-button"]').click();
-  await page.locator('.q-date__calendar-item button', { hasText: /^24$/ }).click();
+  // The picker opens on the phone's today, which need not be in the back-end's fixed month.
+  const picker = page.locator('.q-date');
+  await picker
+    .locator('.q-date__navigation')
+    .getByRole('button', { name: /^\d{4}$/ })
+    .click();
+  await picker.locator('.q-date__years-item button', { hasText: /^2026$/ }).click();
+  await picker
+    .locator('.q-date__navigation')
+    .getByRole('button', { name: /^[A-Z][a-z]+$/ })
+    .click();
+  await picker.locator('.q-date__months-item button', { hasText: /^Dec$/ }).click();
+  await picker.locator('.q-date__calendar-item button', { hasText: /^24$/ }).click();
   await page.locator('[data-test="date-ok"]').click();
   await expect(advance.locator('[data-test="chart-day"]')).toHaveText('( Dec 24, 2026)');
   // The next tick of this share brings the notice instead of changing the past day's chart.

@@ -113,6 +113,12 @@ const chart = () => kit.charts.at(-1)!;
 const pie = (w: VueWrapper) => w.findComponent(MinutePieRow).props('option') as PieRowOption;
 const pieTexts = (w: VueWrapper) => (pie(w).title as { text: string }[]).map((t) => t.text);
 const listeners = () => feed.listeners().length;
+// A live message, and the frame after it, when the chart takes the message's ticks.
+const afterFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+async function send(updates: Parameters<typeof feed.send>[0]) {
+  feed.send(updates);
+  await afterFrame();
+}
 
 describe('minute charts on the market day', () => {
   it('loads the market day at the variant interval, draws it and listens to the feed', async () => {
@@ -130,18 +136,38 @@ describe('minute charts on the market day', () => {
 
   it('merges ticks within one minute on an index, and gives each tick a point on a share at ltp plus sp', async () => {
     await mountChart(IndexMinuteChartSimple, { shareNameChild: 'DSEX' });
+    // Two messages in one frame: the chart takes both after it, in order.
     feed.send([tick('DSEX', '10:05:10', { ltp: 6251, vn: 5 })]);
-    feed.send([tick('ACME', '10:05:20'), tick('DSEX', '10:05:40', { ltp: 6252, vn: 7 })]);
+    await send([tick('ACME', '10:05:20'), tick('DSEX', '10:05:40', { ltp: 6252, vn: 7 })]);
     const index = chart();
     expect(index.prices.map((p) => p.value)).toEqual([10, 10.1, 6252]);
     expect(index.volumes.at(-1)!.value).toBe(12);
 
     await mountChart(MinuteChartSimple, { shareNameChild: 'ACME' });
     fetchMinuteData.mockClear();
-    feed.send([tick('ACME', '10:05:10', { ltp: 0, sp: 11 })]);
-    feed.send([tick('ACME', '10:05:40', { ltp: 12 })]);
+    await send([tick('ACME', '10:05:10', { ltp: 0, sp: 11 })]);
+    await send([tick('ACME', '10:05:40', { ltp: 12 })]);
     expect(chart().prices.map((p) => p.value)).toEqual([10, 10.1, 11, 12]);
     expect(fetchMinuteData).not.toHaveBeenCalled();
+  });
+
+  it("takes a message's tick and row after the frame that shows it, and not the old code's once the share changed", async () => {
+    const w = await mountChart(MinuteChartSimple, { shareNameChild: 'ACME' });
+    useIntradayStore().all_share_data = [shareRow('ACME', { ltp: 11, v: 1500 }), shareRow('BETA')];
+    feed.send([tick('ACME', '10:05:00', { ltp: 11 })]);
+    await nextTick();
+    expect(chart().prices.map((p) => p.value)).toEqual([10, 10.1]);
+    expect(pieTexts(w)[1]).toBe('LTP : 10 | v : 1000');
+    await afterFrame();
+    expect(chart().prices.map((p) => p.value)).toEqual([10, 10.1, 11]);
+    expect(pieTexts(w)[1]).toBe('LTP : 11 | v : 1500');
+
+    fetchMinuteData.mockResolvedValueOnce([point('10:00:00', 50, 1, 0)]);
+    feed.send([tick('ACME', '10:06:00', { ltp: 12 })]);
+    await w.setProps({ shareNameChild: 'BETA' });
+    await flushPromises();
+    await afterFrame();
+    expect(chart().prices.map((p) => p.value)).toEqual([50]);
   });
 
   it('turns the share area red on the first tick after the day change went negative; the pie reads the row', async () => {
@@ -150,7 +176,7 @@ describe('minute charts on the market day', () => {
     useIntradayStore().all_share_data = [shareRow('ACME', { ltp: 9, sp: 0.5, price_change: -0.5, v: 1200 })];
     await nextTick();
     expect(chart().style).toMatchObject({ lineColor: 'rgba(120, 167, 124, 1)' });
-    feed.send([tick('ACME', '10:05:00', { ltp: 9, sp: 0.5, changeNew: -1 })]);
+    await send([tick('ACME', '10:05:00', { ltp: 9, sp: 0.5, changeNew: -1 })]);
     expect(chart().style).toMatchObject({ lineColor: 'rgba(224, 87, 92, 0.56)' });
     expect(chart().prices.at(-1)!.value).toBe(9.5);
     await nextTick();
@@ -161,22 +187,22 @@ describe('minute charts on the market day', () => {
   it('ignores messages while paused, and after resume reloads the day instead of appending the tick', async () => {
     await mountChart(MinuteChartSimple, { shareNameChild: 'ACME' });
     document.dispatchEvent(new Event('pause'));
-    feed.send([tick('ACME', '10:05:00')]);
+    await send([tick('ACME', '10:05:00')]);
     expect(chart().prices).toHaveLength(2);
     document.dispatchEvent(new Event('resume'));
     fetchMinuteData.mockClear();
-    feed.send([tick('ACME', '10:06:00')]);
+    await send([tick('ACME', '10:06:00')]);
     await flushPromises();
     expect(fetchMinuteData).toHaveBeenCalledWith('ACME', '2026-12-28', '2026-12-29', 0);
     expect(chart().prices).toHaveLength(2);
-    feed.send([tick('ACME', '10:07:00')]);
+    await send([tick('ACME', '10:07:00')]);
     expect(chart().prices).toHaveLength(3);
   });
 
   it('starts the chart anew from a tick of another day and asks for the market hours again', async () => {
     await mountChart(IndexMinuteChartSimple, { shareNameChild: 'DSEX' });
     const fits = chart().fits;
-    feed.send([{ ...tick('DSEX', '10:00:05'), t: '2026-12-29T10:00:05+06:00', ltp: 6300 }]);
+    await send([{ ...tick('DSEX', '10:00:05'), t: '2026-12-29T10:00:05+06:00', ltp: 6300 }]);
     expect(fetchMarketTime).toHaveBeenCalledTimes(1);
     expect(chart().prices.map((p) => p.value)).toEqual([6300]);
     expect(chart().fits).toBe(fits + 1);
@@ -185,8 +211,8 @@ describe('minute charts on the market day', () => {
   it('keeps its points while the market hours are unknown or on their way, with one request for every chart', async () => {
     useGlobalStore().marketStartTime = null;
     await mountChart(MinuteChartSimple, { shareNameChild: 'ACME' });
-    feed.send([tick('ACME', '10:05:00', { ltp: 11 })]);
-    feed.send([tick('ACME', '10:06:00', { ltp: 12 })]);
+    await send([tick('ACME', '10:05:00', { ltp: 11 })]);
+    await send([tick('ACME', '10:06:00', { ltp: 12 })]);
     expect(chart().prices.map((p) => p.value)).toEqual([10, 10.1, 11, 12]);
     expect(fetchMarketTime).not.toHaveBeenCalled();
 
@@ -199,8 +225,8 @@ describe('minute charts on the market day', () => {
       { ...tick('ACME', at), t: `2026-12-29T${at}+06:00`, ltp },
       { ...tick('DSEX', at), t: `2026-12-29T${at}+06:00`, ltp: ltp * 500 },
     ];
-    feed.send(nextDay('10:00:05', 13));
-    feed.send(nextDay('10:01:05', 14));
+    await send(nextDay('10:00:05', 13));
+    await send(nextDay('10:01:05', 14));
     expect(fetchMarketTime).toHaveBeenCalledTimes(1);
     expect(kit.charts.map((c) => c.prices.map((p) => p.value))).toEqual([
       [13, 14],
@@ -209,7 +235,7 @@ describe('minute charts on the market day', () => {
     // A failed request is not repeated by the later ticks of that day, which still add up.
     fail(new Error('offline'));
     await flushPromises();
-    feed.send(nextDay('10:02:05', 15));
+    await send(nextDay('10:02:05', 15));
     expect(fetchMarketTime).toHaveBeenCalledTimes(1);
     expect(chart().prices.map((p) => p.value)).toEqual([6500, 7000, 7500]);
   });
@@ -219,7 +245,7 @@ describe('minute charts on the market day', () => {
     const w = await mountChart(MinuteChartSimple, { shareNameChild: 'ACME' });
     expect(chart().prices).toEqual([]);
     expect(pie(w).series[0]!.data.every((d) => d.value === 0)).toBe(true);
-    feed.send([tick('ACME', '10:00:05', { ltp: 10.2 })]);
+    await send([tick('ACME', '10:00:05', { ltp: 10.2 })]);
     expect(chart().prices.map((p) => p.value)).toEqual([10.2]);
   });
 
@@ -272,7 +298,7 @@ describe('advanced minute charts', () => {
     expect(w.get('[data-test="interval-button"]').text()).toBe('5 Minute');
     expect(fetchMinuteData).toHaveBeenLastCalledWith('DSEX', '2026-12-28', '2026-12-29', 5);
     expect(chart().prices.map((p) => p.value)).toEqual([2, 3]);
-    feed.send([tick('DSEX', '10:07:30', { ltp: 4, vn: 5 })]);
+    await send([tick('DSEX', '10:07:30', { ltp: 4, vn: 5 })]);
     expect(chart().prices.map((p) => p.value)).toEqual([2, 4]);
     expect(chart().volumes.at(-1)!.value).toBe(15);
   });
@@ -297,8 +323,8 @@ describe('advanced minute charts', () => {
     expect(useIntradayStore().all_share_data[0]!.ycp).toBe(6200);
 
     const before = chart().prices;
-    feed.send([tick('DSEX', '10:05:00')]);
-    feed.send([tick('DSEX', '10:06:00')]);
+    await send([tick('DSEX', '10:05:00')]);
+    await send([tick('DSEX', '10:06:00')]);
     expect(chart().prices).toBe(before);
     expect(notify).toHaveBeenCalledTimes(2);
     expect(notify.mock.calls[0]![0]).toMatchObject({
@@ -319,14 +345,14 @@ describe('advanced minute charts', () => {
     fetchMinuteData.mockResolvedValueOnce([]);
     vm.proxyDate = '2026/12/25';
     await vm.save();
-    feed.send([tick('DSEX', '10:05:00')]);
+    await send([tick('DSEX', '10:05:00')]);
     expect(chart().prices).toEqual([]);
     expect(notify).toHaveBeenCalledTimes(1);
 
     fetchMinuteData.mockResolvedValueOnce([]);
     vm.proxyDate = '2026/12/28';
     await vm.save();
-    feed.send([tick('DSEX', '10:05:00', { ltp: 6260 })]);
+    await send([tick('DSEX', '10:05:00', { ltp: 6260 })]);
     expect(chart().prices.map((p) => p.value)).toEqual([6260]);
     expect(notify).toHaveBeenCalledTimes(1);
   });

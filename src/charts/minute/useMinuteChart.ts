@@ -6,6 +6,7 @@ import { useLiveFeedSubscription } from 'src/app/api/liveFeedSubscription';
 import { useGlobalStore } from 'src/app/stores/global';
 import { useIntradayStore } from 'src/app/stores/intraday';
 import type { LiveShareUpdate, MinutePoint, ShareRow } from 'src/app/types';
+import { afterNextFrame } from 'src/kit/afterNextFrame';
 import { createMinuteChart, type MinuteChartHandle } from './minuteChartKit';
 import {
   addToBuckets,
@@ -76,7 +77,9 @@ export function useMinuteChart(props: MinuteChartProps, variant: MinuteVariant) 
   const chartFormDate = ref('');
   const interval = ref(variant.defaultInterval);
   const tally = shallowRef<VolumeTally>({ bull: 0, bear: 0, neutral: 0 });
-  const tradeDetails = computed<ShareRow | null>(() => intraday.all_share_data.find((r) => r.c === props.shareNameChild) ?? null);
+  const liveTrade = computed<ShareRow | null>(() => intraday.all_share_data.find((r) => r.c === props.shareNameChild) ?? null);
+  // The code's row as the chart's texts show it: it follows the table together with the chart.
+  const tradeDetails = shallowRef(liveTrade.value);
 
   let chart: MinuteChartHandle | null = null;
   let disposed = false;
@@ -118,6 +121,7 @@ export function useMinuteChart(props: MinuteChartProps, variant: MinuteVariant) 
     if (got === null) return;
     rows.value = got;
     groupedBy = 0;
+    tradeDetails.value = liveTrade.value;
     if (!chart) return;
     chart.createSeries(variant.priceStyle(tradeDetails.value));
     chart.attachReadout(variant.readout, () => $q.dark.isActive);
@@ -136,6 +140,7 @@ export function useMinuteChart(props: MinuteChartProps, variant: MinuteVariant) 
       rows.value = bucketMinuteRows(rows.value, 60 * interval.value);
       groupedBy = 60 * interval.value;
     }
+    tradeDetails.value = liveTrade.value;
     chart?.replacePriceSeries(variant.priceStyle(tradeDetails.value));
     draw(fit);
   }
@@ -155,7 +160,7 @@ export function useMinuteChart(props: MinuteChartProps, variant: MinuteVariant) 
     });
   }
 
-  /** A tick of the shown day: into its bucket, and on to the chart as the one point it changed. */
+  /** A tick of the shown day: into its bucket; drawn with the other ticks taken with it. */
   function addTickRow(row: MinutePoint) {
     const seconds = 60 * interval.value;
     if (seconds === 0) rows.value = [...rows.value, row];
@@ -166,21 +171,10 @@ export function useMinuteChart(props: MinuteChartProps, variant: MinuteVariant) 
     }
     // Until the market hours are known the day is unset; the first tick after them sets it.
     if (!chartFormDate.value) dayBounds();
-    chart?.replacePriceSeries(variant.priceStyle(tradeDetails.value));
-    draw(false);
   }
 
-  function onMinuteTick(updates: LiveShareUpdate[]) {
-    if (!chart) return;
-    if (resumed) {
-      // Back from a pause, the first message of any content reloads the day rather than
-      // patching it with what came since.
-      resumed = false;
-      void rebuildMinuteSeries(true, true);
-      return;
-    }
-    const update = updates.find((u) => u && u.c === props.shareNameChild);
-    if (!update) return;
+  /** Gives whether the tick went into the shown rows, to be drawn. */
+  function takeTick(update: LiveShareUpdate): boolean {
     // Hours not known yet count as the same day: the start-up chain is still bringing them.
     if (global.marketStartTime && !isSameDay(update.t, global.marketStartTime) && !isSameDay(update.t, newDayTick)) {
       // A new trading day: start over from this tick and ask for the new market hours.
@@ -198,9 +192,51 @@ export function useMinuteChart(props: MinuteChartProps, variant: MinuteVariant) 
       void rebuildMinuteSeries(false, true);
     } else if (isSameDay(last.lm_date_time, row.lm_date_time)) {
       addTickRow(row);
+      return true;
     } else {
       liveNotice();
     }
+    return false;
+  }
+
+  // A message's ticks and the code's new row are taken after the frame that shows the message's
+  // other figures: the chart kit's repaint of its canvases and the chart's texts then get a frame
+  // of their own instead of doubling that one. Ticks that come meanwhile wait with them, in order.
+  let waiting: LiveShareUpdate[] = [];
+  let cancelTake: (() => void) | null = null;
+
+  function takeAfterFrame() {
+    cancelTake ??= afterNextFrame(takeWaiting);
+  }
+
+  function takeWaiting() {
+    cancelTake = null;
+    tradeDetails.value = liveTrade.value;
+    const ticks = waiting;
+    waiting = [];
+    let added = false;
+    for (const update of ticks) if (update.c === props.shareNameChild) added = takeTick(update) || added;
+    if (!added) return;
+    chart?.replacePriceSeries(variant.priceStyle(tradeDetails.value));
+    draw(false);
+  }
+
+  watch(liveTrade, takeAfterFrame);
+
+  function onMinuteTick(updates: LiveShareUpdate[]) {
+    if (!chart) return;
+    if (resumed) {
+      // Back from a pause, the first message of any content reloads the day rather than
+      // patching it with what came since.
+      resumed = false;
+      waiting = [];
+      void rebuildMinuteSeries(true, true);
+      return;
+    }
+    const update = updates.find((u) => u && u.c === props.shareNameChild);
+    if (!update) return;
+    waiting.push(update);
+    takeAfterFrame();
   }
 
   const live = useLiveFeedSubscription(onMinuteTick, {
@@ -222,6 +258,8 @@ export function useMinuteChart(props: MinuteChartProps, variant: MinuteVariant) 
 
   onUnmounted(() => {
     disposed = true;
+    cancelTake?.();
+    waiting = [];
     chart?.remove();
     chart = null;
     live.stop();
@@ -244,7 +282,11 @@ export function useMinuteChart(props: MinuteChartProps, variant: MinuteVariant) 
     rebuildMinuteSeries,
     onMinuteTick,
     /** Drops both series, as before loading another code's market day. */
-    removeSeries: () => chart?.removeSeries(),
+    removeSeries: () => {
+      // Ticks that wait are the code's whose series go.
+      waiting = [];
+      chart?.removeSeries();
+    },
     isBuilt: () => chart !== null,
   };
 }

@@ -4,8 +4,10 @@
 //   npm run bench:browser                     build, start a back-end, run every case
 //   npm run bench:browser -- --no-build       reuse the last build in .e2e/dist-<port>
 //   npm run bench:browser -- --runs 3 --seconds 30 --only startup
+//   npm run bench:browser -- --only patch --tasks   also each message's main-thread tasks, from a trace
 //
 // Not part of npm test: figures depend on the machine, so they are read, not asserted.
+import fs from 'node:fs';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { chromium } from '@playwright/test';
 import { chromiumPath, cliArgs, median, ms, phoneContext, quantile, startBackend } from './benchKit.mjs';
@@ -43,6 +45,8 @@ function pageProbe() {
       this.addEventListener('message', (e) => {
         if (typeof e.data !== 'string' || !e.data.includes('"data_request"')) return;
         const start = performance.now();
+        // Where the message came, for the trace's reading of its tasks.
+        performance.mark('bench-message');
         const channel = new MessageChannel();
         channel.port1.onmessage = () => w.__bench.patches.push(performance.now() - start);
         channel.port2.postMessage(0);
@@ -100,10 +104,50 @@ async function patching(browser, route, cpu) {
     window.__bench.frames = [];
     window.__bench.longTasks = [];
   });
+  const trace = flag('tasks') ? `.e2e/bench-tasks-${port}.json` : '';
+  if (trace) await browser.startTracing(page, { path: trace, categories: ['devtools.timeline', 'toplevel', 'blink.user_timing'] });
   await sleep(seconds * 1000);
+  if (trace) await browser.stopTracing();
   const { patches, frames, longTasks } = await page.evaluate(() => window.__bench);
   await context.close();
-  return { patches, frames, longTasks: longTasks.map((t) => t.duration) };
+  return { patches, frames, longTasks: longTasks.map((t) => t.duration), tasks: trace ? messageTasks(trace) : null };
+}
+
+// Each message's main-thread tasks, from its mark to the first pause of 30 ms or the next message:
+// all of their time, and the longest of them, which is how long input could wait. Work a page
+// puts off past the message's first frame is counted here and not by the figures above.
+function messageTasks(path) {
+  const events = JSON.parse(fs.readFileSync(path, 'utf8')).traceEvents;
+  const marks = events.filter((e) => e.name === 'bench-message').map((e) => e.ts);
+  const threadOfMark = events.find((e) => e.name === 'bench-message');
+  if (!threadOfMark) return { busy: [], longest: [] };
+  const tasks = [];
+  let end = 0;
+  for (const e of events
+    .filter((e) => e.pid === threadOfMark.pid && e.tid === threadOfMark.tid && e.ph === 'X' && e.name === 'ThreadControllerImpl::RunTask')
+    .sort((a, b) => a.ts - b.ts)) {
+    if (e.ts >= end) tasks.push(e);
+    end = Math.max(end, e.ts + e.dur);
+  }
+  const busy = [];
+  const longest = [];
+  marks.forEach((at, i) => {
+    const next = marks[i + 1] ?? Infinity;
+    let total = 0;
+    let most = 0;
+    let last = at;
+    for (const t of tasks) {
+      if (t.ts + t.dur <= at) continue;
+      if (t.ts >= next || t.ts - last > 30_000) break;
+      total += t.dur;
+      most = Math.max(most, t.dur);
+      last = t.ts + t.dur;
+    }
+    busy.push(total / 1000);
+    longest.push(most / 1000);
+  });
+  fs.rmSync(path);
+  return { busy, longest };
 }
 
 // Script the page loads (compressed bytes on the wire) until the network is quiet.
@@ -183,12 +227,16 @@ try {
         ['price board', '/price-board'],
         ['home', '/'],
       ]) {
-        const { patches, frames, longTasks } = await patching(browser, route, cpu);
+        const { patches, frames, longTasks, tasks } = await patching(browser, route, cpu);
         console.log(
           `  CPU ${cpu}x ${name.padEnd(12)} median ${ms(median(patches))}, p95 ${ms(quantile(patches, 0.95))}, ` +
             `to its frame ${ms(median(frames))}, ` +
             `${patches.length} messages, ${longTasks.length} long tasks${longTasks.length ? ` (max ${ms(Math.max(...longTasks))})` : ''}`,
         );
+        if (tasks)
+          console.log(
+            `  ${''.padEnd(19)} its tasks: ${ms(median(tasks.busy))} in all, the longest ${ms(median(tasks.longest))} (medians of ${tasks.busy.length})`,
+          );
       }
     }
   }

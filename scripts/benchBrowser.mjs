@@ -118,9 +118,10 @@ async function patching(browser, route, cpu) {
 // puts off past the message's first frame is counted here and not by the figures above.
 function messageTasks(path) {
   const events = JSON.parse(fs.readFileSync(path, 'utf8')).traceEvents;
-  const marks = events.filter((e) => e.name === 'bench-message').map((e) => e.ts);
-  const threadOfMark = events.find((e) => e.name === 'bench-message');
+  const markEvents = events.filter((e) => e.name === 'bench-message');
+  const threadOfMark = markEvents[0];
   if (!threadOfMark) return { busy: [], longest: [] };
+  const marks = markEvents.map((e) => e.ts);
   const tasks = [];
   let end = 0;
   for (const e of events

@@ -215,6 +215,7 @@ export function useMinuteChart(props: MinuteChartProps, variant: MinuteVariant) 
     const ticks = waiting;
     waiting = [];
     let added = false;
+    // A tick that waited while the shown code changed is the old code's.
     for (const update of ticks) if (update.c === props.shareNameChild) added = takeTick(update) || added;
     if (!added) return;
     chart?.replacePriceSeries(variant.priceStyle(tradeDetails.value));
@@ -282,11 +283,7 @@ export function useMinuteChart(props: MinuteChartProps, variant: MinuteVariant) 
     rebuildMinuteSeries,
     onMinuteTick,
     /** Drops both series, as before loading another code's market day. */
-    removeSeries: () => {
-      // Ticks that wait are the code's whose series go.
-      waiting = [];
-      chart?.removeSeries();
-    },
+    removeSeries: () => chart?.removeSeries(),
     isBuilt: () => chart !== null,
   };
 }

@@ -20,11 +20,12 @@ const seconds = Number(option('seconds', 60));
 const only = option('only', 'all');
 const base = `http://127.0.0.1:${port}`;
 
-// Runs in the page before its own script: stamps the first drawn list row and every live
-// message's handling (from its arrival to the end of the task and the microtasks that patch the DOM).
+// Runs in the page before its own script: stamps the first drawn list row and, for every live
+// message, three times from its arrival: the DOM patched; the next task ("median"), which follows
+// a frame whenever the browser runs one first; and the task after the message's frame began.
 function pageProbe() {
   const w = window;
-  w.__bench = { firstRow: null, figures: null, patches: [], frames: [], longTasks: [] };
+  w.__bench = { firstRow: null, figures: null, doms: [], patches: [], frames: [], longTasks: [] };
   new MutationObserver((_, observer) => {
     if (w.__bench.firstRow === null && document.querySelector('.green-red-row')) w.__bench.firstRow = performance.now();
     if (w.__bench.figures === null && document.querySelector('[data-field="level"]')?.textContent?.trim())
@@ -38,6 +39,15 @@ function pageProbe() {
   } catch {
     /* no long-task timing */
   }
+  // The first change of the DOM after a message is reported in a microtask once the message's
+  // own microtasks (the store and the views' patch) are done: its time is the message's work to a
+  // patched page, whether or not the browser then runs a frame before the next task.
+  let awaitingDom = null;
+  new MutationObserver(() => {
+    if (awaitingDom === null) return;
+    w.__bench.doms.push(performance.now() - awaitingDom);
+    awaitingDom = null;
+  }).observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
   const Native = w.WebSocket;
   w.WebSocket = class extends Native {
     constructor(...a) {
@@ -47,8 +57,13 @@ function pageProbe() {
         const start = performance.now();
         // Where the message came, for the trace's reading of its tasks.
         performance.mark('bench-message');
+        awaitingDom = start;
         const channel = new MessageChannel();
-        channel.port1.onmessage = () => w.__bench.patches.push(performance.now() - start);
+        channel.port1.onmessage = () => {
+          w.__bench.patches.push(performance.now() - start);
+          // A message that changed nothing on the page has no time to a patched DOM.
+          if (awaitingDom === start) awaitingDom = null;
+        };
         channel.port2.postMessage(0);
         // And to the task after the next frame began: what the message costs until it can be seen.
         requestAnimationFrame(() => {
@@ -100,6 +115,7 @@ async function patching(browser, route, cpu) {
   await page.waitForFunction(() => window.__bench.patches.length >= 3, null, { timeout: 60_000 });
   // Start-up's own work is not a live message's.
   await page.evaluate(() => {
+    window.__bench.doms = [];
     window.__bench.patches = [];
     window.__bench.frames = [];
     window.__bench.longTasks = [];
@@ -108,9 +124,9 @@ async function patching(browser, route, cpu) {
   if (trace) await browser.startTracing(page, { path: trace, categories: ['devtools.timeline', 'toplevel', 'blink.user_timing'] });
   await sleep(seconds * 1000);
   if (trace) await browser.stopTracing();
-  const { patches, frames, longTasks } = await page.evaluate(() => window.__bench);
+  const { doms, patches, frames, longTasks } = await page.evaluate(() => window.__bench);
   await context.close();
-  return { patches, frames, longTasks: longTasks.map((t) => t.duration), tasks: trace ? messageTasks(trace) : null };
+  return { doms, patches, frames, longTasks: longTasks.map((t) => t.duration), tasks: trace ? messageTasks(trace) : null };
 }
 
 // Each message's main-thread tasks, from its mark to the first pause of 30 ms or the next message:
@@ -228,9 +244,10 @@ try {
         ['price board', '/price-board'],
         ['home', '/'],
       ]) {
-        const { patches, frames, longTasks, tasks } = await patching(browser, route, cpu);
+        const { doms, patches, frames, longTasks, tasks } = await patching(browser, route, cpu);
         console.log(
           `  CPU ${cpu}x ${name.padEnd(12)} median ${ms(median(patches))}, p95 ${ms(quantile(patches, 0.95))}, ` +
+            `DOM patched ${ms(median(doms))}${doms.length < patches.length ? ` (${patches.length - doms.length} changed nothing)` : ''}, ` +
             `to its frame ${ms(median(frames))}, ` +
             `${patches.length} messages, ${longTasks.length} long tasks${longTasks.length ? ` (max ${ms(Math.max(...longTasks))})` : ''}`,
         );

@@ -41,13 +41,15 @@ function pageProbe() {
   }
   // The first change of the DOM after a message is reported in a microtask once the message's
   // own microtasks (the store and the views' patch) are done: its time is the message's work to a
-  // patched page, whether or not the browser then runs a frame before the next task.
+  // patched page, whether or not the browser then runs a frame before the next task. Watched only
+  // once the live messages are measured, so that start-up's mutations are not recorded for it.
   let awaitingDom = null;
-  new MutationObserver(() => {
-    if (awaitingDom === null) return;
-    w.__bench.doms.push(performance.now() - awaitingDom);
-    awaitingDom = null;
-  }).observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
+  w.__bench.watchDom = () =>
+    new MutationObserver(() => {
+      if (awaitingDom === null) return;
+      w.__bench.doms.push(performance.now() - awaitingDom);
+      awaitingDom = null;
+    }).observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
   const Native = w.WebSocket;
   w.WebSocket = class extends Native {
     constructor(...a) {
@@ -115,7 +117,7 @@ async function patching(browser, route, cpu) {
   await page.waitForFunction(() => window.__bench.patches.length >= 3, null, { timeout: 60_000 });
   // Start-up's own work is not a live message's.
   await page.evaluate(() => {
-    window.__bench.doms = [];
+    window.__bench.watchDom();
     window.__bench.patches = [];
     window.__bench.frames = [];
     window.__bench.longTasks = [];
